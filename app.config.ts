@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+import identity from './src/app/generated/identity.json';
+
+// Values a generated app is supplied with at build time; see the README's settings table.
+const adsAppId = process.env.EXPO_PUBLIC_ADS_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+
+const config: ExpoConfig = {
+  name: identity.displayName,
+  slug: 'tide-and-tempo',
+  version: identity.appVersion,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: identity.packageName,
+    versionCode: identity.versionCode,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: identity.displayName,
+  },
+  plugins: [
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    'expo-font',
+    ['react-native-google-mobile-ads', { androidAppId: adsAppId }],
+    '@sentry/react-native/expo',
+  ],
+};
+
+export default config;

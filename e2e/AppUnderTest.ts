@@ -1,0 +1,45 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { settings } from '../src/app/settings';
+import { launchBrowser } from './browser';
+import { CrashIngest } from './standins/CrashIngest';
+
+// The server module is plain ESM shared with `npm start`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveDist } = require('../scripts/serve.cjs') as {
+  serveDist(root: string, port: number, host?: string): Promise<Server>;
+};
+
+/** The exported web app served locally, the outside services' stand-ins, and a browser pointed at them. */
+export class AppUnderTest {
+  readonly crashIngest = new CrashIngest(new URL(settings.crashReportingDsn).hostname);
+  private server?: Server;
+  private browser?: Browser;
+  private context?: BrowserContext;
+  origin = '';
+
+  async start(): Promise<void> {
+    this.server = await serveDist(join(__dirname, '..', 'dist'), 0);
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    const ingestPort = await this.crashIngest.start();
+    this.browser = await launchBrowser({ [this.crashIngest.host]: `127.0.0.1:${ingestPort}` });
+  }
+
+  /** A fresh page (new browser context) opened at `path`. */
+  async open(path = '/'): Promise<Page> {
+    await this.context?.close();
+    this.context = await this.browser!.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await this.context.newPage();
+    if (path !== 'about:blank') await page.goto(this.origin + path);
+    return page;
+  }
+
+  async stop(): Promise<void> {
+    await this.context?.close();
+    await this.browser?.close();
+    await this.crashIngest.stop();
+    await new Promise<void>((ok) => (this.server ? this.server.close(() => ok()) : ok()));
+  }
+}

@@ -1,0 +1,27 @@
+import identity from '../src/app/generated/identity.json';
+import { AppUnderTest } from './AppUnderTest';
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+test('the app opens at the dashboard and reports the failed Flurry call once', async () => {
+  const page = await app.open('/');
+  await page.waitForURL(/\/dashboard_1630106308_327c6904bf$/);
+  expect(await page.title()).toBe(identity.displayName);
+
+  const [event] = await app.crashIngest.waitForEvents(1);
+  // Anything else escaping would arrive within this grace period too.
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(app.crashIngest.events).toHaveLength(1);
+  const { payload } = event;
+  expect(payload.exception?.values?.[0]?.value).toBe('No implementation found for method userId on channel flurry');
+  expect(payload.release).toBe(`${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`);
+  expect(payload.user?.id).toMatch(/^\d{4}$/);
+  expect(payload.tags).toEqual({
+    builderVersion: identity.builderVersion,
+    appId: identity.packageName,
+    appVersion: identity.appVersion,
+    versionCode: String(identity.versionCode),
+  });
+});

@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Runs every test: unit and component tests, then the browser tests against the exported web app.
+# Outside CI, a machine without Chromium skips only the browser tests (and says so).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+
+chromium_found() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
+  command -v chromium || command -v chromium-browser || command -v google-chrome || command -v google-chrome-stable
+}
+
+if chromium_found > /dev/null; then
+  bash scripts/build-web.sh
+  exec npx jest "$@"
+elif [ "${CI:-}" = "true" ]; then
+  echo "No Chromium found: CI needs it for the browser tests." >&2
+  exit 1
+else
+  echo "No Chromium found (install chromium or set CHROMIUM_PATH): skipping the browser tests."
+  exec npx jest --selectProjects unit "$@"
+fi

@@ -1,0 +1,93 @@
+import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { crashReporting } from '../platform/crashReporting';
+import { loadRequestedFonts } from '../platform/fontCatalogue';
+import { ThemeScope } from '../shell/ThemeScope';
+import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
+import type { AppComponent } from './AppComponent';
+import type { AppConfig } from './AppConfig';
+import { AppConfigContext, RouteObserverContext } from './AppContext';
+import { RouteObserver } from './RouteObserver';
+import { storePromptHolder } from './StorePromptHolder';
+
+/** Route name to the component whose builder serves it; a later equal route replaces an earlier one. */
+export function routeTable(components: readonly AppComponent[]): Map<string, AppComponent> {
+  const table = new Map<string, AppComponent>();
+  for (const component of components) table.set(component.config.route, component);
+  return table;
+}
+
+export const navigatorRef = createNavigationContainerRef<Record<string, undefined>>();
+
+const Stack = createNativeStackNavigator();
+
+const stackOf = (state: NavigationState | undefined) => state?.routes ?? [];
+
+export function AppRoot({ config }: { config: AppConfig }): ReactElement {
+  const routeObserver = useRef(new RouteObserver()).current;
+  const breadcrumbs = useRef(new NavigationBreadcrumbs((c) => crashReporting.addNavigationBreadcrumb(c))).current;
+
+  useEffect(() => {
+    storePromptHolder.set(config.storePrompt);
+    void loadRequestedFonts().catch(() => {
+      // Text falls back to the system face when a font file cannot be loaded.
+    });
+  }, [config]);
+
+  const screens = useMemo(
+    () =>
+      [...routeTable(config.components)].map(([route, component]) => (
+        <Stack.Screen key={route} name={route}>
+          {() => component.buildScreen(config)}
+        </Stack.Screen>
+      )),
+    [config],
+  );
+
+  const linking = useMemo(
+    () => ({
+      prefixes: [],
+      config: { screens: Object.fromEntries(config.components.map((c) => [c.config.route, c.config.route.slice(1)])) },
+    }),
+    [config],
+  );
+
+  // Observers in order: crash-reporting breadcrumbs, then the route observer.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const routes = stackOf(state);
+      breadcrumbs.stackChanged(routes.map((r) => r.name));
+      routeObserver.stackChanged(routes.map((r) => r.key));
+    },
+    [breadcrumbs, routeObserver],
+  );
+
+  const onReady = useCallback(() => onStateChange(navigatorRef.getRootState()), [onStateChange]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppConfigContext.Provider value={config}>
+          <RouteObserverContext.Provider value={routeObserver}>
+            <ThemeScope theme={config.theme}>
+              <NavigationContainer
+                ref={navigatorRef}
+                linking={linking}
+                documentTitle={{ formatter: () => config.displayName }}
+                onReady={onReady}
+                onStateChange={onStateChange}
+              >
+                <Stack.Navigator initialRouteName={config.initialRoute} screenOptions={{ headerShown: false }}>
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ThemeScope>
+          </RouteObserverContext.Provider>
+        </AppConfigContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

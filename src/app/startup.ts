@@ -1,0 +1,55 @@
+import type { CrashReporting } from '../platform/crashReporting';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import type { ZoneErrorHandler } from '../platform/guardedZone';
+import type { MethodChannel } from '../platform/MethodChannel';
+import { configureReporting, reportZoneError, setReportingScope } from '../telemetry/errorReporting';
+import type { AppConfig } from './AppConfig';
+import type { NavigationGate, NavigationInterceptor } from './NavigationGate';
+
+/** Android API level below which the app runs without any ads. */
+export const minimumAdsSdkLevel = 20;
+
+/** What start-up needs from the platform; `main` wires the real pieces, tests wire fakes. */
+export interface StartupPlatform {
+  silenceDebugPrint(): void;
+  buildConfig(): AppConfig;
+  runGuarded(body: () => Promise<void>, onError: ZoneErrorHandler): void;
+  crashReporting: CrashReporting;
+  readDeviceInfo(): Promise<DeviceInfo>;
+  /** The ads start-up step, run only where ads can show. */
+  setUpAds(config: AppConfig): Promise<void>;
+  gate: NavigationGate;
+  screenViewReporter(): NavigationInterceptor;
+  startRoot(config: AppConfig): void;
+  flurryChannel: MethodChannel;
+}
+
+/** Starts everything in its fixed order and returns once that is set in motion. */
+export function startApp(p: StartupPlatform): void {
+  p.silenceDebugPrint();
+  const config = p.buildConfig();
+  p.runGuarded(async () => {
+    await p.crashReporting.init(configureReporting(config), () => {
+      // The app runner does not wait: the root starts when the services are up.
+      void startServices(config, p).then(() => startRoot(config, p));
+    });
+    p.crashReporting.configureScope(setReportingScope(config));
+  }, reportZoneError(p.crashReporting));
+}
+
+export async function startServices(config: AppConfig, p: StartupPlatform): Promise<void> {
+  const device = await p.readDeviceInfo();
+  if (device.platform === 'android' && device.sdkLevel < minimumAdsSdkLevel) return;
+  await p.setUpAds(config);
+}
+
+export async function startRoot(config: AppConfig, p: StartupPlatform): Promise<void> {
+  p.gate.register(p.screenViewReporter());
+  p.startRoot(config);
+  await sendFlurryUserId(config, p.flurryChannel);
+}
+
+export async function sendFlurryUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
+  if (config.flurryUserId === undefined) return;
+  await channel.invokeMethod('userId', { userId: config.flurryUserId });
+}

@@ -1,0 +1,64 @@
+/** Where a track's file lives. The order matters: `index` of assets is 0, of network 1. */
+export enum AudioSourceType {
+  assets = 'assets',
+  network = 'network',
+}
+
+export const audioSourceTypeText = (type: AudioSourceType): string => `AudioSourceType.${type}`;
+
+function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class TrackTags {
+  constructor(
+    readonly title?: string,
+    readonly artist?: string,
+    readonly picture?: Uint8Array,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TrackTags &&
+      other.title === this.title &&
+      other.artist === this.artist &&
+      bytesEqual(other.picture, this.picture)
+    );
+  }
+}
+
+export class Track {
+  readonly sourceType: AudioSourceType;
+  readonly path: string;
+  readonly tags: TrackTags;
+
+  constructor(title: string | undefined, artist: string | undefined, sourceType: AudioSourceType, path: string) {
+    this.sourceType = sourceType;
+    this.path = path;
+    this.tags = new TrackTags(title, artist);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Track &&
+      other.sourceType === this.sourceType &&
+      other.path === this.path &&
+      other.tags.equals(this.tags)
+    );
+  }
+}
+
+export class Playlist {
+  constructor(readonly tracks: readonly Track[]) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Playlist &&
+      other.tracks.length === this.tracks.length &&
+      other.tracks.every((t, i) => t.equals(this.tracks[i]))
+    );
+  }
+}

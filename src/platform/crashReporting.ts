@@ -1,0 +1,36 @@
+/** The crash-reporting SDK, as the app uses it. */
+
+/** The options object the SDK hands the app's options callback. */
+export interface CrashReportingOptions {
+  dsn?: string;
+  release?: string;
+  beforeSend?: (event: ReportEvent, hint?: unknown) => ReportEvent | null;
+}
+
+export interface ReportEvent {
+  tags?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface ReportingScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+export interface NavigationBreadcrumb {
+  readonly operation: 'push' | 'pop' | 'replace';
+  readonly from?: string;
+  readonly to?: string;
+}
+
+export interface CrashReporting {
+  /** Calls `configure` with the options, starts the SDK, then runs `appRunner`. */
+  init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void>;
+  /** Runs `callback` at once on the current scope. */
+  configureScope(callback: (scope: ReportingScope) => void): void;
+  /** Completes when the event has been handed to the SDK's transport. */
+  captureException(error: unknown): Promise<void>;
+  addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
+}
+
+export declare const crashReporting: CrashReporting;

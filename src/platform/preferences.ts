@@ -1,0 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The stored boolean under `key`, or undefined when none is stored. */
+export async function readBoolean(key: string): Promise<boolean | undefined> {
+  const text = await AsyncStorage.getItem(key);
+  if (text === null) return undefined;
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'boolean' ? value : undefined;
+}
