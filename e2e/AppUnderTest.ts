@@ -21,7 +21,8 @@ export class AppUnderTest {
   origin = '';
 
   async start(): Promise<void> {
-    this.server = await serveDist(join(__dirname, '..', 'dist'), 0);
+    // WEB_DIST points at another export of the app (for example one made for a single test run).
+    this.server = await serveDist(process.env.WEB_DIST ?? join(__dirname, '..', 'dist'), 0);
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     const ingestPort = await this.crashIngest.start();
     this.browser = await launchBrowser({ [this.crashIngest.host]: `127.0.0.1:${ingestPort}` });
