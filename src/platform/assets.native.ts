@@ -1,0 +1,20 @@
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+import { requireAssetModule } from './assetLookup';
+
+export { assetModule } from './assetLookup';
+
+async function localAsset(assetPath: string): Promise<Asset> {
+  const asset = Asset.fromModule(requireAssetModule(assetPath));
+  await asset.downloadAsync();
+  return asset;
+}
+
+export async function assetUri(assetPath: string): Promise<string> {
+  const asset = await localAsset(assetPath);
+  return asset.localUri ?? asset.uri;
+}
+
+export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
+  return new File(await assetUri(assetPath)).bytes();
+}
