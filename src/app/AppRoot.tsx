@@ -7,18 +7,11 @@ import { crashReporting } from '../platform/crashReporting';
 import { loadRequestedFonts } from '../platform/fontCatalogue';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
-import type { AppComponent } from './AppComponent';
 import type { AppConfig } from './AppConfig';
 import { AppConfigContext, RouteObserverContext } from './AppContext';
 import { RouteObserver } from './RouteObserver';
+import { routeTable } from './routeTable';
 import { storePromptHolder } from './StorePromptHolder';
-
-/** Route name to the component whose builder serves it; a later equal route replaces an earlier one. */
-export function routeTable(components: readonly AppComponent[]): Map<string, AppComponent> {
-  const table = new Map<string, AppComponent>();
-  for (const component of components) table.set(component.config.route, component);
-  return table;
-}
 
 export const navigatorRef = createNavigationContainerRef<Record<string, undefined>>();
 

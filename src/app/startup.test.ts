@@ -1,0 +1,122 @@
+import type { CrashReporting, ReportingScope } from '../platform/crashReporting';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { MethodChannel, MissingPluginException } from '../platform/MethodChannel';
+import type { AppConfig } from './AppConfig';
+import { generatedAppConfig } from './generated/appConfig';
+import { NavigationGate, NavigationInterceptor } from './NavigationGate';
+import { sendFlurryUserId, startApp, startRoot, StartupPlatform } from './startup';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+class Reporter extends NavigationInterceptor {
+  interceptNavigation() {
+    return false;
+  }
+  onNavigate() {}
+}
+
+function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined)) {
+  const log: string[] = [];
+  const gate = new NavigationGate();
+  const channel = new MethodChannel('flurry');
+  channel.invokeMethod = async (method, args) => {
+    log.push(`flurry ${method} ${JSON.stringify(args)}`);
+    return flurry();
+  };
+  const crashReporting: CrashReporting = {
+    async init(configure, appRunner) {
+      const options = {};
+      configure(options);
+      log.push(`sdk init ${JSON.stringify(Object.keys(options))}`);
+      appRunner();
+      log.push('sdk ready');
+    },
+    configureScope(callback) {
+      const scope: ReportingScope = {
+        setUser: (u) => log.push(`user ${u.id}`),
+        setTag: (k) => log.push(`tag ${k}`),
+      };
+      callback(scope);
+    },
+    async captureException(error) {
+      log.push(`capture ${(error as Error).message}`);
+    },
+    addNavigationBreadcrumb() {},
+  };
+  const platform: StartupPlatform = {
+    silenceDebugPrint: () => log.push('silence'),
+    buildConfig: () => {
+      log.push('config');
+      return generatedAppConfig();
+    },
+    runGuarded: (body) => {
+      log.push('zone');
+      void body();
+    },
+    crashReporting,
+    readDeviceInfo: async () => {
+      log.push('device info');
+      return device;
+    },
+    setUpAds: async () => {
+      log.push('ads');
+    },
+    gate,
+    screenViewReporter: () => new Reporter(),
+    startRoot: () => log.push('root'),
+    flurryChannel: channel,
+  };
+  return { platform, log, gate };
+}
+
+const web: DeviceInfo = { platform: 'web', sdkLevel: -1, release: '' };
+
+describe('start-up', () => {
+  test('runs its steps in their order', async () => {
+    const { platform, log, gate } = fakePlatform(web);
+    startApp(platform);
+    await flush();
+    const inOrder = (steps: string[]) => expect(log.filter((l) => steps.includes(l))).toEqual(steps);
+    inOrder([
+      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]', 'device info', 'ads', 'root',
+      'flurry userId {"userId":"123"}',
+    ]);
+    // The scope is set once the SDK is up, in its own order, while the services may still be starting.
+    inOrder(['sdk ready', 'user 4821', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode']);
+    expect(gate.registered).toHaveLength(1);
+  });
+
+  test.each([
+    ['Android API level 19', { platform: 'android', sdkLevel: 19, release: '4.4' }, false],
+    ['Android API level 20', { platform: 'android', sdkLevel: 20, release: '5.0' }, true],
+    ['the web', web, true],
+  ] as const)('on %s, ads are set up: %s; the root starts either way', async (_name, device, ads) => {
+    const { platform, log } = fakePlatform(device);
+    startApp(platform);
+    await flush();
+    expect(log.includes('ads')).toBe(ads);
+    expect(log).toContain('root');
+  });
+
+  test('a failing Flurry call is not caught on the way: it escapes to the zone', async () => {
+    const failure = new MissingPluginException('No implementation found for method userId on channel flurry');
+    const { platform } = fakePlatform(web, jest.fn(async () => Promise.reject(failure)));
+    await expect(startRoot(generatedAppConfig(), platform)).rejects.toBe(failure);
+  });
+
+  test('no Flurry user id, no call', async () => {
+    const channel = new MethodChannel('flurry');
+    const invoke = jest.spyOn(channel, 'invokeMethod');
+    const config = { ...generatedAppConfig(), flurryUserId: undefined } as AppConfig;
+    await sendFlurryUserId(config, channel);
+    expect(invoke).not.toHaveBeenCalled();
+  });
+});
+
+describe('MethodChannel', () => {
+  test('a channel without a native handler fails the way a missing plug-in does', async () => {
+    await expect(new MethodChannel('flurry').invokeMethod('userId', { userId: '123' })).rejects.toThrow(
+      new MissingPluginException('No implementation found for method userId on channel flurry'),
+    );
+  });
+});
