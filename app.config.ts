@@ -9,7 +9,6 @@ const config: ExpoConfig = {
   slug: 'tide-and-tempo',
   version: identity.appVersion,
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   android: {
     package: identity.packageName,
     versionCode: identity.versionCode,

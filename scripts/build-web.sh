@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Exports the web app into dist/.
+# Exports the web app into the given folder (dist/ by default).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir dist > .expo-export.log 2>&1 || { cat .expo-export.log; exit 1; }
-echo "Web app exported to dist/"
+out="${1:-dist}"
+log=".expo-export.log"
+EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir "$out" > "$log" 2>&1 || { cat "$log"; exit 1; }
+echo "Web app exported to $out/"

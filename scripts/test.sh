@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: unit and component tests, then the browser tests against the exported web app.
-# Outside CI, a machine without Chromium skips only the browser tests (and says so).
+# Runs every test: unit and component tests, the Android build check, then the browser tests
+# against an export of the web app. Outside CI, a machine without Chromium skips only the
+# browser tests (and says so).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -11,12 +12,13 @@ chromium_found() {
 }
 
 if chromium_found > /dev/null; then
-  bash scripts/build-web.sh
-  exec npx jest "$@"
+  # The browser tests read some state through hooks that only this export exposes.
+  EXPO_PUBLIC_TEST_HOOKS=1 bash scripts/build-web.sh .e2e-dist
+  WEB_DIST="$PWD/.e2e-dist" exec npx jest "$@"
 elif [ "${CI:-}" = "true" ]; then
   echo "No Chromium found: CI needs it for the browser tests." >&2
   exit 1
 else
   echo "No Chromium found (install chromium or set CHROMIUM_PATH): skipping the browser tests."
-  exec npx jest --selectProjects unit "$@"
+  exec npx jest --selectProjects unit build "$@"
 fi

@@ -1,0 +1,44 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import identity from '../src/app/generated/identity.json';
+
+const root = join(__dirname, '..');
+
+/** Runs the Android prebuild in a scratch copy of the project's configuration. */
+function prebuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  for (const file of ['app.config.ts', 'package.json']) cpSync(join(root, file), join(dir, file));
+  mkdirSync(join(dir, 'src/app/generated'), { recursive: true });
+  cpSync(join(root, 'src/app/generated/identity.json'), join(dir, 'src/app/generated/identity.json'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'pipe',
+  });
+  return dir;
+}
+
+describe('the Android build configuration', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = prebuild();
+  }, 120000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('declares background playback, the ads app id and crash reporting', () => {
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    expect(manifest).toMatch(/<service [^>]*android:foregroundServiceType="mediaPlayback"/);
+    expect(manifest).toMatch(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d{16}~\d{10}"/);
+    expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+    const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId '${identity.packageName}'`);
+    expect(gradle).toContain(`versionCode ${identity.versionCode}`);
+    expect(gradle).toContain('sentry.gradle');
+    const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="app_name">${identity.displayName.replace('&', '&amp;')}</string>`);
+  });
+});
