@@ -1,0 +1,13 @@
+import { runJob, type BackgroundJobName } from './backgroundJobs';
+
+export type { BackgroundJobName } from './backgroundJobs';
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+export async function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array> {
+  const copy = input.slice();
+  await nextTask();
+  const reply = runJob({ job, input: copy });
+  if (!reply.ok) throw new Error(reply.message);
+  return reply.output.slice();
+}
