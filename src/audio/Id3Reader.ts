@@ -99,6 +99,7 @@ function latin1At(bytes: Uint8Array, offset: number, length: number): string {
   return decodeLatin1(bytes.subarray(offset, offset + length));
 }
 
+// Many writers end text frames with a terminator; it is no part of the value.
 const withoutTrailingNuls = (text: string): string => text.replace(/\0+$/, '');
 
 /**
