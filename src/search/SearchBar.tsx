@@ -1,0 +1,128 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useStateHolder } from '../core/useStateHolder';
+import { cssColor, withOpacity } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { textStyle } from '../shell/theme';
+import { useSearchMode } from './SearchContext';
+import { SearchClosed } from './SearchMode';
+
+export const revealMs = 400;
+const revealCurve = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+/**
+ * The search field over an app bar's toolbar. It grows from the right edge while the search is
+ * open and shrinks back when it closes; closing clears the text and withdraws the results.
+ * A submitted query (search icon or the keyboard's submit key) keeps the bar open, so its
+ * results stay listed under it until the bar is closed.
+ */
+export function SearchBar(props: { onSearch: (query: string) => void; height: number; top?: number }) {
+  const { onSearch, height, top = 0 } = props;
+  const mode = useSearchMode();
+  const state = useStateHolder(mode);
+  const open = !(state instanceof SearchClosed);
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [revealed, setRevealed] = useState(open);
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const latestSearch = useRef(onSearch);
+  latestSearch.current = onSearch;
+
+  // Whenever the search closes, the field starts empty again and the results are withdrawn.
+  useEffect(
+    () =>
+      mode.subscribe((next) => {
+        if (next instanceof SearchClosed) {
+          setText('');
+          latestSearch.current('');
+        }
+      }),
+    [mode],
+  );
+
+  const shownOpen = useRef(open);
+  useEffect(() => {
+    if (shownOpen.current === open) return;
+    shownOpen.current = open;
+    if (open) setRevealed(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: revealMs,
+      easing: revealCurve,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setRevealed(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const close = () => {
+    setText('');
+    onSearch('');
+    mode.closeSearch();
+  };
+  const submit = () => onSearch(text);
+
+  const accent = cssColor(theme.colorScheme.primary);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <Animated.View
+      pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      style={[
+        styles.bar,
+        { top, height, width, borderBottomColor: cssColor(theme.colorScheme.onBackground) },
+      ]}
+    >
+      {revealed ? (
+        <View style={styles.row}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.icon}>
+            <MaterialIcons
+              name="arrow-back-ios"
+              size={24}
+              color={accent}
+              style={I18nManager.isRTL ? styles.mirrored : undefined}
+            />
+          </Pressable>
+          <TextInput
+            ref={(field) => mode.focusNode.attach(field)}
+            accessibilityLabel="Search"
+            placeholder="Search"
+            placeholderTextColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.7))}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={submit}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={[
+              textStyle(theme.textTheme.subtitle1),
+              styles.field,
+              { backgroundColor: cssColor(theme.backgroundColor) },
+            ]}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={submit} style={styles.icon}>
+            <MaterialIcons name="search" size={24} color={accent} />
+          </Pressable>
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    right: 0,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    borderBottomWidth: 0.3,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  field: { flex: 1, height: 40, borderRadius: 4, borderWidth: 0, paddingHorizontal: 12 },
+  icon: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

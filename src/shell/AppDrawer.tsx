@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ReactNode, useMemo, useState } from 'react';
+import { I18nManager, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { aboutRoute } from '../app/AppBarAction';
+import { useAppConfig } from '../app/AppContext';
+import type { ComponentConfig } from '../app/ComponentConfig';
+import type { DrawerConfig, DrawerDivider } from '../app/DrawerConfig';
+import { navigationGate } from '../app/NavigationGate';
+import { assetModule } from '../platform/assets';
+import { cssColor } from './Color';
+import { ConfigIcon } from './ConfigIcon';
+import { DrawerControl, DrawerControlContext } from './DrawerControl';
+import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
+import { textStyle } from './theme';
+
+type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
+
+export const drawerWidth = 304;
+const headerHeight = 161;
+
+/**
+ * The screen with the app's navigation drawer around it when `enabled`; the screen alone
+ * otherwise. The drawer is part of the screen, not a route of its own.
+ */
+export function DrawerFrame({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  const drawer = useAppConfig().drawer;
+  if (!enabled) return <>{children}</>;
+  return (
+    <DrawerControlContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={control.open}
+        onClose={control.close}
+        drawerType="front"
+        drawerStyle={styles.drawerFrame}
+        overlayAccessibilityLabel="Close navigation menu"
+        renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} close={control.close} />}
+      >
+        {children}
+      </Drawer>
+    </DrawerControlContext.Provider>
+  );
+}
+
+/** The drawer's content: header picture, the configured entries, a divider and the About entry. */
+export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open: boolean; close: () => void }) {
+  const theme = useMemo(() => buildDrawerTheme(drawer), [drawer]);
+  const navigation = useNavigation<StackNavigation>();
+  const insets = useSafeAreaInsets();
+  const headerPicture = assetModule(drawer.headerImage.assetPath);
+
+  const openComponent = (component: ComponentConfig) =>
+    void navigationGate().beforeNavigate(component, () => {
+      close();
+      navigation.push(component.route);
+    });
+  const openAbout = () => {
+    close();
+    navigation.push(aboutRoute);
+  };
+
+  return (
+    // A closed drawer stays mounted off screen; it is hidden from assistive technology then.
+    <View
+      style={[styles.drawer, { backgroundColor: cssColor(theme.canvasColor) }]}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <ImageBackground
+        source={headerPicture}
+        resizeMode="cover"
+        style={[
+          styles.header,
+          { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
+        ]}
+      >
+        <View style={styles.headerText}>
+          <Text style={textStyle(theme.headerTitleStyle)}>{drawer.headerTitle}</Text>
+          <Text style={textStyle(theme.headerSubtitleStyle)}>{drawer.headerSubtitle}</Text>
+        </View>
+      </ImageBackground>
+      <ScrollView style={styles.entries}>
+        {drawer.items.map((item, i) =>
+          item.kind === 'divider' ? (
+            <DrawerDividerLine key={i} divider={item} theme={theme} />
+          ) : (
+            <DrawerEntry
+              key={i}
+              title={item.component.title}
+              theme={theme}
+              icon={<ConfigIcon glyph={item.component.icon} size={theme.iconTheme.size} color={cssColor(theme.iconTheme.color)} />}
+              onPress={() => openComponent(item.component)}
+            />
+          ),
+        )}
+      </ScrollView>
+      <View style={{ height: 0.4, backgroundColor: cssColor(theme.colors.onBackground) }} />
+      <DrawerEntry
+        title="About"
+        theme={theme}
+        icon={<MaterialIcons name="info-outline" size={theme.iconTheme.size} color={cssColor(theme.colors.primaryVariant)} />}
+        onPress={openAbout}
+      />
+    </View>
+  );
+}
+
+function DrawerEntry(props: { title: string; icon: ReactNode; theme: DrawerTheme; onPress: () => void }) {
+  const { title, icon, theme, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={[styles.entryIcon, { minWidth: theme.iconTheme.size + 5, opacity: theme.iconTheme.opacity }]}>{icon}</View>
+      <Text style={[textStyle(theme.textTheme.subtitle1), styles.entryTitle]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DrawerDividerLine({ divider, theme }: { divider: DrawerDivider; theme: DrawerTheme }) {
+  const start = I18nManager.isRTL ? 'marginRight' : 'marginLeft';
+  return (
+    <View style={{ height: divider.height, justifyContent: 'center' }}>
+      <View style={{ height: divider.thickness, [start]: divider.indent, backgroundColor: cssColor(theme.dividerColor) }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawerFrame: { width: drawerWidth, backgroundColor: 'transparent' },
+  drawer: {
+    flex: 1,
+    alignItems: 'stretch',
+    // The toolkit's drawer elevation of 16.
+    boxShadow: '0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)',
+  },
+  header: { marginBottom: 8, paddingLeft: 16, paddingRight: 16, paddingBottom: 8, justifyContent: 'flex-end' },
+  headerText: { alignItems: 'flex-start' },
+  entries: { flex: 1 },
+  entry: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  entryIcon: { alignItems: 'flex-start', justifyContent: 'center', marginRight: 16 },
+  entryTitle: { flex: 1 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+});

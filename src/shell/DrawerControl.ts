@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+
+/** The drawer of the screen an element stands in, when that screen has one. */
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+export const DrawerControlContext = createContext<DrawerControl | undefined>(undefined);
+
+export const useDrawerControl = (): DrawerControl | undefined => useContext(DrawerControlContext);
