@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { distinctUntilChanged, map } from 'rxjs';
+import type { PlaybackState } from '../audio/AudioServiceClient';
+import { cssColor } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import { useErrorSnackBar } from './ErrorSnackBar';
+import type { MaterialIconName } from './materialIcon';
+import { playRequested } from './playRequested';
+import { usePlaylistReloader } from './PlaylistReloaderContext';
+import { useStream } from './useStream';
+
+const iconMs = 200;
+const ringSize = 50;
+
+/** Whether the ring spins: no state yet, or a service that is not running or still connecting. */
+export const isWaiting = (state: PlaybackState | undefined): boolean =>
+  !state || state.processingState === 'none' || state.processingState === 'connecting';
+
+export function PlayPauseButton() {
+  const client = useAudioClient();
+  const loader = usePlaylistReloader();
+  const showErrorSnackBar = useErrorSnackBar();
+  const state = useStream(client.playbackStateStream, client.playbackState);
+  const [playing, setPlaying] = useState(false);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const subscription = client.playbackStateStream
+      .pipe(map((s) => s.playing), distinctUntilChanged())
+      .subscribe((flag) => {
+        setPlaying(flag);
+        Animated.timing(progress, { toValue: flag ? 1 : 0, duration: iconMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+      });
+    return () => {
+      subscription.unsubscribe();
+      progress.stopAnimation();
+    };
+  }, [client, progress]);
+
+  const glyph = useMemo(
+    () =>
+      function PlayPauseGlyph({ size, color }: { size: number; color: string }) {
+        return <AnimatedPlayPause progress={progress} size={size} color={color} />;
+      },
+    [progress],
+  );
+
+  const onPress = () => {
+    if (playing) void client.pause();
+    else void playRequested({ client, loader, showErrorSnackBar });
+  };
+
+  return (
+    <View style={styles.box}>
+      <ProgressRing spinning={isWaiting(state)} />
+      <IconButton icon={glyph} size={30} style={styles.flat} accessibilityLabel={playing ? 'Pause' : 'Play'} onPress={onPress} />
+    </View>
+  );
+}
+
+/** The play glyph turning into the pause glyph as `progress` goes from 0 to 1. */
+function AnimatedPlayPause({ progress, size, color }: { progress: Animated.Value; size: number; color: string }) {
+  const layer = (name: MaterialIconName, from: number, to: number, turn: [string, string]) => (
+    <Animated.View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.centred,
+        {
+          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] }),
+          transform: [{ rotate: progress.interpolate({ inputRange: [0, 1], outputRange: turn }) }],
+        },
+      ]}
+    >
+      <MaterialIcons name={name} size={size} color={color} />
+    </Animated.View>
+  );
+  return (
+    <View style={{ width: size, height: size }}>
+      {layer('play-arrow', 1, 0, ['0deg', '90deg'])}
+      {layer('pause', 0, 1, ['-90deg', '0deg'])}
+    </View>
+  );
+}
+
+/** Spins while waiting for the service; a full, still ring otherwise. */
+function ProgressRing({ spinning }: { spinning: boolean }) {
+  const { colorScheme } = useAppTheme();
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!spinning) return;
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => {
+      loop.stop();
+      turn.setValue(0);
+    };
+  }, [spinning, turn]);
+  const color = cssColor(colorScheme.primary);
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: spinning }}
+      style={[
+        styles.ring,
+        { borderColor: color },
+        spinning && { borderTopColor: 'transparent', transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: ringSize, height: ringSize, alignItems: 'center', justifyContent: 'center' },
+  flat: { margin: 0 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', width: ringSize, height: ringSize, borderRadius: ringSize / 2, borderWidth: 2 },
+});

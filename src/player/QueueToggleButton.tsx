@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { cssColor, withOpacity } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import type { PanelAnimation } from './PanelAnimation';
+import { useStream } from './useStream';
+
+const iconSize = 22;
+
+/** Opens and closes the queue panel; highlighted from the moment opening starts until closing ends. */
+export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAnimation }) {
+  const client = useAudioClient();
+  const { colorScheme } = useAppTheme();
+  const queue = useStream(client.queueStream, client.queue);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(
+    () =>
+      panelAnimation.addStatusListener((status) => {
+        if (status === 'forward' || status === 'dismissed') rebuild();
+      }),
+    [panelAnimation],
+  );
+
+  const highlighted = !panelAnimation.isDismissed;
+  const fill = highlighted ? cssColor(withOpacity(colorScheme.primary, 0.25)) : 'transparent';
+  const highlight = ({ size }: { size: number }) => <View style={[styles.highlight, { width: size, height: size, backgroundColor: fill }]} />;
+  const toggle = () => (panelAnimation.isCompleted ? panelAnimation.reverse() : panelAnimation.forward());
+
+  return (
+    <View style={styles.box}>
+      <MaterialIcons
+        name="format-list-bulleted"
+        size={iconSize}
+        color={cssColor(withOpacity(colorScheme.onBackground, queue == null ? 0.38 : 1))}
+        style={[styles.behind, I18nManager.isRTL && styles.mirrored]}
+      />
+      <IconButton
+        icon={highlight}
+        size={iconSize}
+        accessibilityLabel="Queue"
+        accessibilityState={{ disabled: queue == null, expanded: highlighted }}
+        disabled={queue == null}
+        onPress={toggle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  behind: { position: 'absolute' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  highlight: { borderRadius: 3 },
+});

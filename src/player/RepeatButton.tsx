@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { IconButton } from 'react-native-paper';
+import { cssColor, withOpacity } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import { materialIcon } from './materialIcon';
+
+const loopIcon = materialIcon('loop');
+
+/** Toggles repeating the current track. The mode lives here only and starts off with every screen. */
+export function RepeatButton() {
+  const client = useAudioClient();
+  const { colorScheme } = useAppTheme();
+  const [mode, setMode] = useState<'none' | 'one'>('none');
+  const color = mode === 'one' ? colorScheme.primary : withOpacity(colorScheme.onBackground, 0.7);
+  const toggle = () => {
+    const next = mode === 'none' ? 'one' : 'none';
+    setMode(next);
+    void client.setRepeatMode(next);
+  };
+  return (
+    <IconButton
+      icon={loopIcon}
+      size={24}
+      iconColor={cssColor(color)}
+      accessibilityLabel="Repeat"
+      accessibilityState={{ selected: mode === 'one' }}
+      onPress={toggle}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { cssColor, withOpacity } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import { CountdownPicker } from './CountdownPicker';
+import { materialIcon } from './materialIcon';
+import { remainingTimeLabel, SleepCountdown, sleepCountdown } from './SleepCountdown';
+
+const idleIcon = materialIcon('nightlight-round');
+const runningIcon = materialIcon('cancel');
+
+/** Pauses playback after a picked time; while counting, shows the time left and a tap cancels. */
+export function SleepTimerButton({ countdown = sleepCountdown }: { countdown?: SleepCountdown }) {
+  const client = useAudioClient();
+  const { colorScheme } = useAppTheme();
+  const state = useSyncExternalStore(
+    (onChange) => countdown.subscribe(onChange),
+    () => countdown.state,
+  );
+  const [picking, setPicking] = useState(false);
+
+  const onPress = () => (state.running ? countdown.cancel() : setPicking(true));
+  const onBackground = cssColor(colorScheme.onBackground);
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon={state.running ? runningIcon : idleIcon}
+        textColor={onBackground}
+        style={[styles.outline, { borderColor: cssColor(withOpacity(colorScheme.onBackground, 0.5)) }]}
+        accessibilityLabel="Sleep timer"
+        onPress={onPress}
+      >
+        {state.running ? remainingTimeLabel(state.remainingS) : 'Sleep timer'}
+      </Button>
+      <SleepTimerSheet
+        visible={picking}
+        onPicked={(seconds) => countdown.setRemaining(seconds)}
+        onCancel={() => setPicking(false)}
+        onOk={() => {
+          countdown.start(() => void client.pause());
+          setPicking(false);
+        }}
+      />
+    </>
+  );
+}
+
+interface SheetProps {
+  readonly visible: boolean;
+  readonly onPicked: (seconds: number) => void;
+  readonly onCancel: () => void;
+  readonly onOk: () => void;
+}
+
+/** The bottom sheet with the countdown picker, "Cancel" and "Ok". */
+function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
+  const theme = useAppTheme();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <Pressable style={styles.barrier} accessibilityLabel="Close" onPress={onCancel} />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bottom} pointerEvents="box-none">
+        <View style={[styles.sheet, { backgroundColor: cssColor(theme.canvasColor) }]}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <CountdownPicker onChange={onPicked} />
+            <View style={styles.actions}>
+              <Button mode="text" onPress={onCancel}>
+                Cancel
+              </Button>
+              <Button mode="text" onPress={onOk}>
+                Ok
+              </Button>
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderWidth: 0.3, borderRadius: 3 },
+  barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 4, borderTopRightRadius: 4, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
+});

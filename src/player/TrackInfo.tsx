@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { textStyle } from '../shell/theme';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import { useStream } from './useStream';
+
+/** The current track's title and, when known, its artist. */
+export function TrackInfo() {
+  const client = useAudioClient();
+  const theme = useAppTheme();
+  const item = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
+  if (!item) return null;
+  return (
+    <View style={styles.column}>
+      {item.title ? (
+        <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline5), styles.centred]}>
+          {item.title}
+        </Text>
+      ) : null}
+      {item.artist ? <Text style={[textStyle(theme.textTheme.subtitle1), styles.centred, styles.artist]}>{item.artist}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 16 },
+  centred: { textAlign: 'center' },
+  artist: { marginTop: 5 },
+});

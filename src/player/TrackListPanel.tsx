@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { MediaEntry } from '../audio/MediaEntry';
+import { cssColor } from '../shell/Color';
+import { textStyle } from '../shell/theme';
+import { useAppTheme } from '../shell/ThemeScope';
+import { useAudioClient } from './AudioClientContext';
+import { failedPlaybackSnackMs, useErrorSnackBar } from './ErrorSnackBar';
+import type { PanelAnimation } from './PanelAnimation';
+import { useStream } from './useStream';
+
+export const seekToTrackFailedMessage = 'An error has occurred while trying to play audio';
+
+/** Where the list starts, scrolled down this far. */
+const initialScrollY = 56;
+
+const panelCurve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+
+/** The row of the current item: its first index in the queue, -1 when it is not there, 0 with no current item. */
+export function currentIndexOf(queue: readonly MediaEntry[], current: MediaEntry | undefined): number {
+  return current ? queue.findIndex((item) => item.id === current.id) : 0;
+}
+
+export const rowText = (item: MediaEntry): string => (item.artist ? `${item.title} - ${item.artist}` : item.title);
+
+/**
+ * The queue over the cover art. It opens and closes from its centre with `panelAnimation`, and
+ * stays mounted while closed so that its scroll position survives.
+ */
+export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimation }) {
+  const client = useAudioClient();
+  const theme = useAppTheme();
+  const showErrorSnackBar = useErrorSnackBar();
+  const queue = useStream(client.queueStream, client.queue) ?? [];
+  const current = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [closed, setClosed] = useState(panelAnimation.isDismissed);
+  const list = useRef<ScrollView>(null);
+  const scrolledToStart = useRef(false);
+
+  useEffect(() => panelAnimation.addStatusListener((status) => setClosed(status === 'dismissed')), [panelAnimation]);
+
+  const onAreaLayout = (e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height);
+  const onContentSizeChange = (_width: number, height: number) => {
+    if (scrolledToStart.current || height <= 0) return;
+    scrolledToStart.current = true;
+    list.current?.scrollTo({ y: initialScrollY, animated: false });
+  };
+
+  const select = (index: number) => {
+    client.customAction('seekToTrack', index).catch(() => showErrorSnackBar(seekToTrackFailedMessage, failedPlaybackSnackMs));
+  };
+
+  const curved = (to: [number, number]) =>
+    panelAnimation.value.interpolate({ inputRange: [0, 1], outputRange: to, easing: panelCurve });
+  const currentIndex = currentIndexOf(queue, current);
+  const rowStyle = textStyle(theme.textTheme.subtitle1);
+  const hidden = closed ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const } : {};
+
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onAreaLayout} pointerEvents={closed ? 'none' : 'box-none'} {...hidden}>
+      <Animated.View
+        style={[
+          styles.clip,
+          { top: curved([areaHeight / 2, 0]), height: curved([0, areaHeight]), backgroundColor: cssColor(theme.backgroundColor) },
+        ]}
+      >
+        <Animated.View style={{ height: areaHeight, transform: [{ translateY: curved([-areaHeight / 2, 0]) }] }}>
+          <ScrollView ref={list} onContentSizeChange={onContentSizeChange} accessibilityLabel="Queue list">
+            {queue.map((item, index) => {
+              const selected = index === currentIndex;
+              return (
+                <View key={`${index}:${item.id}`}>
+                  {index > 0 && <View style={[styles.divider, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={rowText(item)}
+                    accessibilityState={{ selected }}
+                    onPress={() => select(index)}
+                    style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
+                  >
+                    <Text numberOfLines={1} style={[rowStyle, selected && { color: cssColor(theme.colorScheme.onPrimary) }]}>
+                      {rowText(item)}
+                    </Text>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,24 @@
+import { durationText, formatTrackTime } from './formatTrackTime';
+
+describe('formatTrackTime', () => {
+  test.each([
+    [0, '00:00'],
+    [999, '00:00'],
+    [5_000, '00:05'],
+    [59 * 60_000 + 59_000, '59:59'],
+    [3_600_000, '1:00:00'],
+    [3_600_000 + 3 * 60_000 + 25_000, '1:03:25'],
+    [10 * 3_600_000 + 1_000, '10:00:01'],
+    // A remaining time past the end shows its minutes and seconds without the sign.
+    [-5_000, '00:05'],
+    [-(61_000), '01:01'],
+    [-(3_600_000 + 2_000), '00:02'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(formatTrackTime(ms)).toBe(text);
+  });
+
+  test('the standard text form carries microseconds and the sign', () => {
+    expect(durationText(3_723_004.5)).toBe('1:02:03.004500');
+    expect(durationText(-1_500)).toBe('-0:00:01.500000');
+  });
+});

@@ -1,0 +1,21 @@
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/** A duration in the standard text form: hours, two-digit minutes and seconds, six-digit microseconds. */
+export function durationText(durationMs: number): string {
+  const us = Math.trunc(durationMs * 1000);
+  if (us < 0) return '-' + durationText(-us / 1000);
+  const hours = Math.floor(us / 3_600_000_000);
+  const minutes = Math.floor(us / 60_000_000) % 60;
+  const seconds = Math.floor(us / 1_000_000) % 60;
+  const micros = us % 1_000_000;
+  return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
+}
+
+const trackTimePattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+
+/** A track time: 03:25 below one hour, 1:03:25 from one hour on. */
+export function formatTrackTime(durationMs: number): string {
+  const text = durationText(durationMs);
+  const match = trackTimePattern.exec(text);
+  return match ? match[1] : text;
+}

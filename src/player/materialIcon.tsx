@@ -1,0 +1,14 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { I18nManager } from 'react-native';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon source for Paper's buttons drawing a Material Icons glyph; `mirrored` flips it in right-to-left layouts. */
+export function materialIcon(name: MaterialIconName, mirrored = false) {
+  function Glyph({ size, color }: { size: number; color: string }) {
+    const flip = mirrored && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined;
+    return <MaterialIcons name={name} size={size} color={color} style={flip} />;
+  }
+  return Glyph;
+}

@@ -1,0 +1,29 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { buildAppTheme, buildComponentTheme, playerCardShape } from '../../shell/theme';
+import { ThemeScope } from '../../shell/ThemeScope';
+import { AudioClientContext } from '../AudioClientContext';
+import { ErrorSnackBarHost } from '../ErrorSnackBar';
+import type { PlaylistReloader } from '../playRequested';
+import { PlaylistReloaderContext } from '../PlaylistReloaderContext';
+import { FakeAudioServiceClient } from './FakeAudioServiceClient';
+
+export const playerTheme = buildComponentTheme(buildAppTheme(), playerCardShape);
+
+/** Renders a control the way the player screen places it: theme, client, snack bar host, loader. */
+export async function renderWithClient(
+  element: ReactElement,
+  client = new FakeAudioServiceClient(),
+  loader: PlaylistReloader = { load: jest.fn(async () => {}) },
+) {
+  const result = await render(
+    <ThemeScope theme={playerTheme}>
+      <AudioClientContext.Provider value={client}>
+        <PlaylistReloaderContext.Provider value={loader}>
+          <ErrorSnackBarHost>{element}</ErrorSnackBarHost>
+        </PlaylistReloaderContext.Provider>
+      </AudioClientContext.Provider>
+    </ThemeScope>,
+  );
+  return { ...result, client, loader };
+}
