@@ -1,0 +1,354 @@
+import {
+  type AudioPlayer,
+  cachingUriSource,
+  ConcatenatingAudioSource,
+  type PlayerProcessingState,
+  PlayerError,
+  type StreamSubscription,
+  type UriAudioSource,
+  uriSource,
+} from '../platform/audioPlayer.types';
+import type { AudioSessionConfiguration } from '../platform/audioSession';
+import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction } from './AudioServiceClient';
+import type { BackgroundAudioTask, TaskCommand, TaskContext, TaskRunner } from './AudioTaskProtocol';
+import { indexOfId, MediaEntry } from './MediaEntry';
+import { trackErrorEvent } from './TrackErrorWatcher';
+
+/** The device audio session the task asks for: music playback. */
+export const musicSessionConfiguration: AudioSessionConfiguration = Object.freeze({
+  ios: Object.freeze({ category: 'playback', mode: 'default' }),
+  android: Object.freeze({ contentType: 'music', usage: 'media', focusGainType: 1 }),
+});
+
+const control = (label: string, icon: string, action: MediaControl['action']): MediaControl =>
+  Object.freeze({ label, icon, action });
+
+export const mediaControls = Object.freeze({
+  previous: control('Previous', 'drawable/audio_service_skip_previous', 'skipToPrevious'),
+  play: control('Play', 'drawable/audio_service_play_arrow', 'play'),
+  pause: control('Pause', 'drawable/audio_service_pause', 'pause'),
+  stop: control('Stop', 'drawable/audio_service_stop', 'stop'),
+  next: control('Next', 'drawable/audio_service_skip_next', 'skipToNext'),
+});
+
+const systemActions: readonly SystemAction[] = Object.freeze(['seekTo', 'seekForward', 'seekBackward']);
+const compactActionIndices: readonly number[] = Object.freeze([0, 1, 3]);
+
+const sessionStateOf: Readonly<Record<PlayerProcessingState, SessionProcessingState>> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+type SkipState = 'skippingToNext' | 'skippingToPrevious';
+
+export class InvalidUriError extends Error {
+  override name = 'InvalidUriError';
+}
+
+/** Item ids and artwork locations are absolute URIs ("asset:///...", "https://...", "file:///..."). */
+function parseUri(text: string): string {
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) throw new InvalidUriError(`Not an absolute URI: ${text}`);
+  return text;
+}
+
+/**
+ * Owns the player and the queue inside the background audio service: plays what the service's
+ * commands ask for, mirrors every player event to the session, and drops a track that fails.
+ */
+export class AudioPlayerTask implements BackgroundAudioTask {
+  private readonly player: AudioPlayer;
+  private skipState: SkipState | undefined;
+  private playlistSource = new ConcatenatingAudioSource([]);
+  private subscriptions: StreamSubscription[] = [];
+  private queue: MediaEntry[] = [];
+  private canHandleError = true;
+
+  // What the session last received: skipping by offset works from what the session shows.
+  private sessionQueue: readonly MediaEntry[] = [];
+  private sessionItem: MediaEntry | undefined;
+  private stopping: Promise<void> | undefined;
+
+  constructor(private readonly context: TaskContext) {
+    this.player = context.createPlayer();
+  }
+
+  handle(command: TaskCommand): Promise<unknown> {
+    switch (command.type) {
+      case 'start':
+        return this.start(command.params);
+      case 'stop':
+        return this.stop();
+      case 'play':
+        return this.play();
+      case 'pause':
+        return this.player.pause();
+      case 'seekTo':
+        return this.player.seek(command.positionMs);
+      case 'setSpeed':
+        return this.player.setSpeed(command.speed);
+      case 'setRepeatMode':
+        return this.setRepeatMode(command.mode);
+      case 'fastForward':
+        return this.seekRelative(this.context.fastForwardIntervalMs);
+      case 'rewind':
+        return this.seekRelative(-this.context.rewindIntervalMs);
+      case 'skipToNext':
+        return this.skipByOffset(1);
+      case 'skipToPrevious':
+        return this.skipByOffset(-1);
+      case 'skipToQueueItem':
+        return this.skipToItem(command.mediaId);
+      case 'customAction':
+        return this.customAction(command.name, command.argument);
+      case 'updateQueue':
+        return this.replaceQueue(command.queue.map(MediaEntry.fromMap));
+      case 'addQueueItem':
+        return this.appendItem(MediaEntry.fromMap(command.item));
+    }
+  }
+
+  private get currentIndex(): number | undefined {
+    return this.player.currentIndex;
+  }
+
+  private get currentItem(): MediaEntry | undefined {
+    const index = this.currentIndex;
+    return index === undefined ? undefined : this.queue[index];
+  }
+
+  private async start(params: StartParams): Promise<void> {
+    try {
+      for (const map of params.data) this.queue.push(MediaEntry.fromMap(map));
+      const session = await this.context.obtainAudioSession();
+      await session.configure(musicSessionConfiguration);
+    } catch (error) {
+      // A start that cannot set up its session fails; the player is released and the service ends.
+      await this.stop();
+      throw error;
+    }
+
+    this.subscriptions = [
+      this.player.currentIndexStream.listen((index) => {
+        if (index === undefined) return;
+        const item = this.queue[index];
+        if (item) void this.setMediaEntry(item);
+      }),
+      this.player.playbackEventStream.listen(
+        () => void this.broadcastState(),
+        (error) => void this.guardError(error),
+      ),
+      this.player.durationStream.listen((durationMs) => void this.durationChanged(durationMs)),
+      this.player.processingStateStream.listen((state) => {
+        if (state === 'completed') void this.stop();
+        else if (state === 'ready') this.skipState = undefined;
+      }),
+    ];
+
+    void this.setQueue();
+
+    try {
+      this.playlistSource = new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
+      await this.player.load(this.playlistSource, { initialIndex: 0, initialPositionMs: 0 });
+    } catch (error) {
+      this.context.log(`Initial load failed: ${String(error)}`);
+      await this.retryInitialLoad();
+    }
+  }
+
+  /**
+   * After the first item failed to load, try the following items in order until one loads; the
+   * player then waits paused at that item. The series is bounded by the queue's length: when no
+   * item loads (a single-item queue at once), the task stops. Failed items stay in the queue; if
+   * one is reached again later, the error guard removes it.
+   */
+  private async retryInitialLoad(): Promise<void> {
+    for (let index = 1; index < this.queue.length; index++) {
+      try {
+        this.playlistSource = new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
+        await this.player.load(this.playlistSource, { initialIndex: index, initialPositionMs: 0 });
+        return;
+      } catch (error) {
+        this.context.log(`Load at item ${index} failed: ${String(error)}`);
+      }
+    }
+    await this.stop();
+  }
+
+  private sourceFor(id: string): UriAudioSource {
+    const uri = parseUri(id);
+    return this.context.usesCachingSources && !id.startsWith('asset') ? cachingUriSource(uri) : uriSource(uri);
+  }
+
+  private plainSources(): ConcatenatingAudioSource {
+    return new ConcatenatingAudioSource(this.queue.map((item) => uriSource(parseUri(item.id))));
+  }
+
+  private async play(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      this.context.log(`Play failed: ${String(error)}`);
+    }
+  }
+
+  private setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  private async durationChanged(durationMs: number | undefined): Promise<void> {
+    const index = this.currentIndex;
+    const item = this.currentItem;
+    if (index === undefined || !item || durationMs === undefined) return;
+    const updated = item.copyWith({ durationUs: Math.round(durationMs * 1000) });
+    this.queue[index] = updated;
+    await this.setMediaEntry(updated);
+    await this.setQueue();
+  }
+
+  async broadcastState(): Promise<void> {
+    const player = this.player;
+    await this.context.outputs.setState({
+      controls: [
+        mediaControls.previous,
+        player.playing ? mediaControls.pause : mediaControls.play,
+        mediaControls.stop,
+        mediaControls.next,
+      ],
+      systemActions,
+      compactActionIndices,
+      processingState: this.skipState ?? sessionStateOf[player.processingState],
+      playing: player.playing,
+      positionMs: player.positionMs,
+      bufferedPositionMs: player.bufferedPositionMs || 0,
+      speed: player.speed,
+      updateTimeMs: this.context.now(),
+    });
+  }
+
+  private async skipToItem(mediaId: string): Promise<void> {
+    const position = indexOfId(this.queue, mediaId);
+    if (position < 0) return;
+    const current = this.currentIndex;
+    this.skipState = current !== undefined && position > current ? 'skippingToNext' : 'skippingToPrevious';
+    this.player.seek(0, position).catch((error: unknown) => this.context.log(`Skip failed: ${String(error)}`));
+  }
+
+  private async skipByOffset(offset: number): Promise<void> {
+    const item = this.sessionItem;
+    if (!item) return;
+    const position = indexOfId(this.sessionQueue, item.id);
+    if (position < 0) return;
+    const target = this.sessionQueue[position + offset];
+    if (target) await this.skipToItem(target.id);
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    let positionMs = Math.max(0, this.player.positionMs + offsetMs);
+    const durationMs = this.currentItem?.durationMs;
+    if (durationMs !== undefined && positionMs > durationMs) positionMs = durationMs;
+    await this.player.seek(positionMs);
+  }
+
+  private async customAction(name: string, argument: unknown): Promise<void> {
+    switch (name) {
+      case 'seekToTrack':
+        try {
+          await this.player.seek(0, argument as number);
+        } catch (error) {
+          await this.handlePlayerError(error);
+        }
+        return;
+      case 'loadBackgroundImage': {
+        const artUri = parseUri(String(argument));
+        const index = this.currentIndex;
+        const item = this.currentItem;
+        if (index === undefined || !item) return;
+        const updated = item.copyWith({ artUri });
+        this.queue[index] = updated;
+        await this.setMediaEntry(updated);
+        await this.setQueue();
+        return;
+      }
+      default:
+        // "setBackgroundImageToNull" and unknown actions are accepted and change nothing.
+        return;
+    }
+  }
+
+  private async replaceQueue(items: MediaEntry[]): Promise<void> {
+    this.queue = items;
+    await this.setQueue();
+    this.playlistSource = this.plainSources();
+    await this.player.load(this.playlistSource, { initialIndex: 0, initialPositionMs: 0 });
+  }
+
+  private async appendItem(item: MediaEntry): Promise<void> {
+    await this.playlistSource.add(uriSource(parseUri(item.id)));
+    this.queue.push(item);
+    await this.setQueue();
+  }
+
+  private stop(): Promise<void> {
+    // Completion and a stop command can meet; the task ends once.
+    this.stopping ??= this.runStop();
+    return this.stopping;
+  }
+
+  private async runStop(): Promise<void> {
+    this.player.stop().catch((error: unknown) => this.context.log(`Stop failed: ${String(error)}`));
+    await this.player.release();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    await this.broadcastState();
+    await this.context.outputs.shutDown();
+  }
+
+  private async guardError(error: unknown): Promise<void> {
+    // One removal at a time: errors that arrive while one is handled are dropped.
+    if (!this.canHandleError) return;
+    this.canHandleError = false;
+    try {
+      await this.handlePlayerError(error);
+    } catch (failure) {
+      this.context.log(`Handling a player error failed: ${String(failure)}`);
+    } finally {
+      this.canHandleError = true;
+    }
+  }
+
+  private async handlePlayerError(error: unknown): Promise<void> {
+    if (!(error instanceof PlayerError)) return;
+    const index = this.currentIndex;
+    if (index === undefined) return;
+    const failed = this.queue[index];
+    if (failed) this.queue.splice(indexOfId(this.queue, failed.id), 1);
+    await this.reloadQueueAt(index);
+    await this.context.outputs.sendCustomEvent(trackErrorEvent);
+    await this.context.outputs.pause();
+  }
+
+  private async reloadQueueAt(index: number): Promise<void> {
+    await this.setQueue();
+    this.playlistSource = this.plainSources();
+    const initialIndex = index < this.queue.length ? index : 0;
+    await this.player.load(this.playlistSource, { initialIndex, initialPositionMs: 0 });
+  }
+
+  private async setQueue(): Promise<void> {
+    this.sessionQueue = [...this.queue];
+    await this.context.outputs.setQueue(this.sessionQueue.map((item) => item.toMap()));
+  }
+
+  private async setMediaEntry(item: MediaEntry): Promise<void> {
+    this.sessionItem = item;
+    await this.context.outputs.setMediaEntry(item.toMap());
+  }
+}
+
+/** The task's entry point: the service runs it to learn how to make a fresh task. */
+export function playerTaskEntrypoint(runner: TaskRunner): void {
+  runner.run((context) => new AudioPlayerTask(context));
+}

@@ -1,0 +1,210 @@
+import type { AudioPlayer } from '../platform/audioPlayer.types';
+import type { AudioSession } from '../platform/audioSession';
+import type { MediaSession, MediaSessionAction } from '../platform/mediaSession';
+import { defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams } from './AudioServiceClient';
+import type { BackgroundAudioTask, TaskCommand, TaskOutputs, TaskRunner } from './AudioTaskProtocol';
+import type { MessageEndpoint } from './MessageBoundary';
+import type { MediaEntryMap } from './MediaEntry';
+import type { RequestMessage, ServiceMessage, ServiceRequest } from './ServiceMessages';
+
+export interface AudioServiceHostOptions {
+  /** Runs the task's entry point, which hands the host the factory of a fresh task. */
+  readonly entrypoint: (runner: TaskRunner) => void;
+  readonly createPlayer: () => AudioPlayer;
+  readonly obtainAudioSession: () => Promise<AudioSession>;
+  readonly mediaSession: MediaSession;
+  readonly usesCachingSources: boolean;
+  readonly now?: () => number;
+  readonly log?: (message: string) => void;
+}
+
+interface Client {
+  readonly endpoint: MessageEndpoint;
+  connected: boolean;
+}
+
+type TaskCommandWithoutStart = Exclude<TaskCommand, { type: 'start' }>;
+
+const mediaSessionCommands: Readonly<Record<Exclude<MediaSessionAction, 'seekTo'>, TaskCommandWithoutStart>> = {
+  play: { type: 'play' },
+  pause: { type: 'pause' },
+  stop: { type: 'stop' },
+  skipToPrevious: { type: 'skipToPrevious' },
+  skipToNext: { type: 'skipToNext' },
+  seekForward: { type: 'fastForward' },
+  seekBackward: { type: 'rewind' },
+};
+
+const errorOf = (error: unknown): { name: string; message: string } =>
+  error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+
+/**
+ * The background audio service: runs at most one task, forwards every command to it (from the
+ * screens and from the system's media controls), and mirrors the task's outputs to the media
+ * session and to every connected client. It meets the screens only through message endpoints.
+ */
+export class AudioServiceHost {
+  private readonly clients: Client[] = [];
+  private task: BackgroundAudioTask | undefined;
+  private taskToken = 0;
+  private state: PlaybackState = defaultPlaybackState;
+  private queue: readonly MediaEntryMap[] | null = null;
+  private entry: MediaEntryMap | null = null;
+
+  constructor(private readonly options: AudioServiceHostOptions) {}
+
+  get running(): boolean {
+    return this.task !== undefined;
+  }
+
+  /** Serves one client over its endpoint. */
+  accept(endpoint: MessageEndpoint): void {
+    const client: Client = { endpoint, connected: false };
+    this.clients.push(client);
+    endpoint.listen((message) => void this.receive(client, message as RequestMessage));
+  }
+
+  private async receive(client: Client, message: RequestMessage): Promise<void> {
+    let reply: ServiceMessage;
+    try {
+      const value = await this.serve(client, message.request);
+      reply = { kind: 'reply', id: message.id, ok: true, value: value ?? null };
+    } catch (error) {
+      reply = { kind: 'reply', id: message.id, ok: false, error: errorOf(error) };
+    }
+    client.endpoint.post(reply);
+  }
+
+  private async serve(client: Client, request: ServiceRequest): Promise<unknown> {
+    switch (request.type) {
+      case 'connect':
+        client.connected = true;
+        this.sendSnapshot(client);
+        return undefined;
+      case 'disconnect':
+        client.connected = false;
+        return undefined;
+      case 'start':
+        if (!client.connected) throw new Error('Not connected to the audio service');
+        return this.start(request.settings, request.params);
+      case 'command':
+        return this.task?.handle(request.command);
+    }
+  }
+
+  private sendSnapshot(client: Client): void {
+    const { endpoint } = client;
+    endpoint.post({ kind: 'running', running: this.running } satisfies ServiceMessage);
+    endpoint.post({ kind: 'playbackState', state: this.state } satisfies ServiceMessage);
+    endpoint.post({ kind: 'queue', queue: this.queue } satisfies ServiceMessage);
+    endpoint.post({ kind: 'mediaEntry', entry: this.entry } satisfies ServiceMessage);
+  }
+
+  private broadcast(message: ServiceMessage): void {
+    for (const client of this.clients) if (client.connected) client.endpoint.post(message);
+  }
+
+  /** False while a task runs: that task keeps its queue and is left untouched. */
+  private async start(settings: ServiceStartSettings, params: StartParams): Promise<boolean> {
+    if (this.task) return false;
+    const token = ++this.taskToken;
+    let task: BackgroundAudioTask | undefined;
+    this.options.entrypoint({ run: (factory) => (task = factory(this.taskContext(token, settings))) });
+    if (!task) throw new Error('The task entry point made no task');
+    this.task = task;
+    this.broadcast({ kind: 'running', running: true });
+    this.options.mediaSession.activate((action, positionMs) => this.onMediaAction(token, action, positionMs));
+    await task.handle({ type: 'start', params });
+    return true;
+  }
+
+  private onMediaAction(token: number, action: MediaSessionAction, positionMs: number | undefined): void {
+    if (token !== this.taskToken || !this.task) return;
+    const command: TaskCommandWithoutStart =
+      action === 'seekTo' ? { type: 'seekTo', positionMs: positionMs ?? 0 } : mediaSessionCommands[action];
+    this.task.handle(command).catch((error: unknown) => this.log(`Media control ${action} failed: ${String(error)}`));
+  }
+
+  private taskContext(token: number, settings: ServiceStartSettings) {
+    const { createPlayer, obtainAudioSession, usesCachingSources } = this.options;
+    return {
+      createPlayer,
+      obtainAudioSession,
+      usesCachingSources,
+      fastForwardIntervalMs: settings.fastForwardIntervalMs,
+      rewindIntervalMs: settings.rewindIntervalMs,
+      now: () => this.now(),
+      log: (message: string) => this.log(message),
+      outputs: this.outputsFor(token),
+    };
+  }
+
+  /** Outputs of one task; once that task has shut down, whatever it still sends is dropped. */
+  private outputsFor(token: number): TaskOutputs {
+    const live = () => token === this.taskToken && this.task !== undefined;
+    return {
+      setQueue: async (queue) => {
+        if (!live()) return;
+        this.queue = queue;
+        this.broadcast({ kind: 'queue', queue });
+      },
+      setMediaEntry: async (entry) => {
+        if (!live()) return;
+        this.entry = entry;
+        this.options.mediaSession.setMetadata({
+          title: entry.title,
+          artist: entry.artist ?? undefined,
+          album: entry.album,
+          artUri: entry.artUri ?? undefined,
+          durationMs: entry.duration ?? undefined,
+        });
+        this.broadcast({ kind: 'mediaEntry', entry });
+        this.mirrorPlayback();
+      },
+      setState: async (state) => {
+        if (!live()) return;
+        this.state = state;
+        this.mirrorPlayback();
+        this.broadcast({ kind: 'playbackState', state });
+      },
+      sendCustomEvent: async (event) => {
+        if (!live()) return;
+        this.broadcast({ kind: 'customEvent', event });
+      },
+      pause: async () => {
+        if (!live()) return;
+        await this.task?.handle({ type: 'pause' });
+      },
+      shutDown: async () => {
+        if (!live()) return;
+        this.shutDown();
+      },
+    };
+  }
+
+  private mirrorPlayback(): void {
+    const { playing, positionMs, speed } = this.state;
+    this.options.mediaSession.setPlayback({ playing, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
+  }
+
+  private shutDown(): void {
+    this.task = undefined;
+    this.taskToken++;
+    this.options.mediaSession.deactivate();
+    this.state = defaultPlaybackState;
+    this.queue = null;
+    this.entry = null;
+    this.broadcast({ kind: 'playbackState', state: this.state });
+    this.broadcast({ kind: 'queue', queue: null });
+    this.broadcast({ kind: 'mediaEntry', entry: null });
+    this.broadcast({ kind: 'running', running: false });
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private log(message: string): void {
+    this.options.log?.(message);
+  }
+}
