@@ -1,0 +1,119 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { setDebugPrintHook } from '../core/debugPrint';
+import { runInBackground } from '../platform/backgroundWorker';
+import type { TemporaryFile } from '../platform/tempFiles';
+import type { AudioServiceClient } from './AudioServiceClient';
+import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
+import { MediaEntry } from './MediaEntry';
+
+jest.mock('./audioService', () => ({ audioService: () => {
+  throw new Error('Tests hand the reader its client');
+} }));
+
+const assetsRoot = join(__dirname, '../../assets');
+const HARBOR_LIGHTS = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110465163.mp3';
+const NEON_ORCHARD = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110720568.mp3';
+const GLASS_GARDEN = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110895723.mp3';
+
+function setUp(currentId: string | undefined, pieces: Partial<CoverArtPlatform> = {}) {
+  const customAction = jest.fn<Promise<unknown>, [string, unknown]>(async () => undefined);
+  const loaded: string[] = [];
+  const client = {
+    currentMediaEntry: currentId === undefined ? undefined : new MediaEntry({ id: currentId, album: '', title: 't' }),
+    customAction,
+  } as unknown as AudioServiceClient;
+  const platform: CoverArtPlatform = {
+    // The app's assets, read from the repository the way the bundle would serve them.
+    loadAssetBytes: async (path) => {
+      loaded.push(path);
+      return new Uint8Array(readFileSync(join(assetsRoot, path)));
+    },
+    runInBackground,
+    writeTemporaryFile: async (name) => ({ path: `/tmp/${name}`, uri: `file:///tmp/${encodeURIComponent(name)}` }),
+    ...pieces,
+  };
+  return { reader: new CoverArtReader(client, platform), customAction, loaded };
+}
+
+let debugLines: string[] = [];
+beforeEach(() => {
+  debugLines = [];
+  setDebugPrintHook((line) => debugLines.push(line));
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('CoverArtReader.loadCurrentPicture', () => {
+  it.each([
+    ['a JPEG cover', HARBOR_LIGHTS, [0xff, 0xd8]],
+    ['a PNG cover', NEON_ORCHARD, [0x89, 0x50, 0x4e, 0x47]],
+  ])('reads %s of the current asset in the background worker', async (_, path, signature) => {
+    const { reader, loaded } = setUp(`asset:///${path}`);
+    const picture = await reader.loadCurrentPicture();
+    expect(loaded).toEqual([path]);
+    expect(Array.from(picture!.subarray(0, signature.length))).toEqual(signature);
+    const direct = reader.readTags(new Uint8Array(readFileSync(join(assetsRoot, path)))).picture!;
+    expect(Buffer.from(picture!).equals(Buffer.from(direct))).toBe(true);
+  });
+
+  it('removes every "asset:///" from the id to find the asset', async () => {
+    const { reader, loaded } = setUp(`asset:///asset:///${HARBOR_LIGHTS}`);
+    expect(await reader.loadCurrentPicture()).toBeDefined();
+    expect(loaded).toEqual([HARBOR_LIGHTS]);
+  });
+
+  it.each([
+    ['the file embeds no picture', `asset:///${GLASS_GARDEN}`, {}],
+    ['there is no current item', undefined, {}],
+    ['the asset does not load', 'https://example.com/a.mp3', {}],
+    ['the worker fails', `asset:///${HARBOR_LIGHTS}`, { runInBackground: async () => Promise.reject(new Error('worker gone')) }],
+    // PNG-declared data holding a JPEG is cut to nothing: there is nothing to draw.
+    ['the picture is empty', `asset:///${HARBOR_LIGHTS}`, { runInBackground: async () => new Uint8Array(0) }],
+  ])('yields nothing when %s', async (_, id, pieces: Partial<CoverArtPlatform>) => {
+    const { reader } = setUp(id, pieces);
+    expect(await reader.loadCurrentPicture()).toBeUndefined();
+  });
+});
+
+describe('CoverArtReader.publishCoverFile', () => {
+  const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+
+  it('writes "image" + title + ".jpg" and then sends its URI as the background image', async () => {
+    let finishWrite!: (file: TemporaryFile) => void;
+    const writes: [string, Uint8Array][] = [];
+    const { reader, customAction } = setUp(undefined, {
+      writeTemporaryFile: (name, bytes) => {
+        writes.push([name, bytes]);
+        return new Promise<TemporaryFile>((resolve) => (finishWrite = resolve));
+      },
+    });
+    // Returns before the write has finished.
+    await reader.publishCoverFile(picture, 'Harbor Lights');
+    expect(writes).toEqual([['imageHarbor Lights.jpg', picture]]);
+    expect(customAction).not.toHaveBeenCalled();
+
+    finishWrite({ path: '/cache/imageHarbor Lights.jpg', uri: 'file:///cache/imageHarbor%20Lights.jpg' });
+    await settle();
+    expect(debugLines).toEqual(['PTH: /cache/imageHarbor Lights.jpg']);
+    expect(customAction).toHaveBeenCalledWith('loadBackgroundImage', 'file:///cache/imageHarbor%20Lights.jpg');
+  });
+
+  it('sends nothing when the write fails', async () => {
+    const { reader, customAction } = setUp(undefined, { writeTemporaryFile: async () => Promise.reject(new Error('disk full')) });
+    await reader.publishCoverFile(picture, 'Harbor Lights');
+    await settle();
+    expect(customAction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Goodnight, Meridian', 'imageGoodnight, Meridian.jpg'],
+    ['Day/Night', 'imageDay_Night.jpg'],
+    ['../../shared_prefs/x', 'image.._.._shared_prefs_x.jpg'],
+    ['a\\b\0c', 'imagea_b_c.jpg'],
+  ])('keeps the cover file of title %j inside the temporary directory as %s', (title, name) => {
+    expect(coverFileName(title)).toBe(name);
+  });
+});
