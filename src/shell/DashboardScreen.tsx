@@ -1,6 +1,180 @@
+import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppConfig } from '../app/AppContext';
 import type { DashboardConfig } from '../app/ComponentConfig';
-import { PlainScreen } from '../shell/PlainScreen';
+import { assetModule } from '../platform/assets';
+import { SearchBar } from '../search/SearchBar';
+import { SearchModeContext, SearchResultsContext, useOwnedHolder } from '../search/SearchContext';
+import { SearchMode, SearchOpen } from '../search/SearchMode';
+import { SearchResults } from '../search/SearchResults';
+import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
+import { useSearchBackHandler } from '../search/useSearchBackHandler';
+import { DrawerFrame } from './AppDrawer';
+import { AppBarToolbar } from './AppBarToolbar';
+import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
+import { BannerSlot } from './BannerSlot';
+import { cssColor } from './Color';
+import { dashboardTiles } from './dashboardTiles';
+import { elevationStyle } from './elevation';
+import { ScreenBackground } from './ScreenBackground';
+import { ThemeScope, useAppTheme } from './ThemeScope';
+import { TileGrid } from './TileGrid';
+import type { AppTheme } from './theme';
 
+/** The header's expanded height while the search is closed, and its height while it is open. */
+export const expandedHeaderHeight = 300.0;
+export const collapsedHeaderHeight = 56.0;
+export const headerAnimationMs = 400;
+
+/** The dashboard: a collapsing picture header over the grid of tiles, in the component shell. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
-  return <PlainScreen config={config} />;
+  const app = useAppConfig();
+  const theme = config.theme ?? app.theme;
+  const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
+  const mode = useOwnedHolder(() => new SearchMode());
+  return (
+    <ThemeScope theme={theme}>
+      <ScreenBackground theme={theme} image={config.backgroundImage}>
+        <DrawerFrame enabled={config.navigation === 'drawer'}>
+          <View style={styles.fill}>
+            <SearchResultsContext.Provider value={results}>
+              <SearchModeContext.Provider value={mode}>
+                <DashboardBody config={config} mode={mode} results={results} />
+              </SearchModeContext.Provider>
+            </SearchResultsContext.Provider>
+            {config.showBanner ? <BannerSlot config={config} /> : null}
+          </View>
+        </DrawerFrame>
+      </ScreenBackground>
+    </ThemeScope>
+  );
 }
+
+/**
+ * The header controller: 0 is the expanded header, 1 the collapsed one. Opening the search runs
+ * it forward, closing runs it back, each from where it stands.
+ */
+function useHeaderController(mode: SearchMode): Animated.Value {
+  const controller = useRef(new Animated.Value(mode.isOpen ? 1 : 0)).current;
+  useEffect(() => {
+    let running: Animated.CompositeAnimation | undefined;
+    const unsubscribe = mode.subscribe((state) => {
+      const target = state instanceof SearchOpen ? 1 : 0;
+      running?.stop();
+      controller.stopAnimation((at) => {
+        running = Animated.timing(controller, {
+          toValue: target,
+          duration: headerAnimationMs * Math.abs(target - at),
+          easing: Easing.linear,
+          useNativeDriver: false,
+        });
+        running.start();
+      });
+    });
+    return () => {
+      unsubscribe();
+      running?.stop();
+    };
+  }, [mode, controller]);
+  return controller;
+}
+
+function DashboardBody({ config, mode, results }: { config: DashboardConfig; mode: SearchMode; results: SearchResults }) {
+  const app = useAppConfig();
+  const theme = useAppTheme();
+  const top = useSafeAreaInsets().top;
+  const tiles = dashboardTiles(config, app);
+  const controller = useHeaderController(mode);
+  useSearchBackHandler(mode);
+
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const expanded = useMemo(
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeaderHeight + top, collapsedHeaderHeight + top] }),
+    [controller, top],
+  );
+  const minHeight = toolbarHeight + top;
+  const headerHeight = useMemo(
+    () =>
+      Animated.subtract(expanded, scrollY).interpolate({
+        inputRange: [minHeight, minHeight + 1],
+        outputRange: [minHeight, minHeight + 1],
+        extrapolateLeft: 'clamp',
+        extrapolateRight: 'extend',
+      }),
+    [expanded, scrollY, minHeight],
+  );
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: (e: { nativeEvent: { contentOffset: { y: number } } }) => setScrolledUnder(e.nativeEvent.contentOffset.y > 0),
+      }),
+    [scrollY],
+  );
+  const iosTheme = useMemo<AppTheme>(() => ({ ...theme, platform: 'ios' }), [theme]);
+  const elevation = scrolledUnder ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
+  const picture = config.appBarImage ? assetModule(config.appBarImage.assetPath) : undefined;
+
+  return (
+    <View style={styles.fill}>
+      <View style={StyleSheet.absoluteFill}>
+        <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>
+          <ThemeScope theme={iosTheme}>
+            <DashboardGrid onScroll={onScroll} headerSpace={expanded}>
+              <TileGrid key={tiles.map((t) => t.key).join('\n')} tiles={tiles} columns={config.columns} />
+            </DashboardGrid>
+          </ThemeScope>
+        </SearchResultsOverlay>
+      </View>
+      <Animated.View
+        style={[
+          styles.header,
+          { height: headerHeight, backgroundColor: cssColor(appBarColor(theme)) },
+          elevationStyle(elevation),
+        ]}
+      >
+        <ImageBackground source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <View style={{ marginTop: top }}>
+          <AppBarToolbar
+            actions={config.actions}
+            showLeading={config.navigation !== 'none'}
+            title={config.showTitle ? config.title : undefined}
+            textTheme={appBarTextTheme(theme)}
+          />
+        </View>
+        <SearchBar onSearch={(query) => results.search(query)} height={toolbarHeight} top={top} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The grid's scroll view; it scrolls with the iOS feel where the theme asks for it and the platform can. */
+function DashboardGrid(props: {
+  onScroll: (...args: unknown[]) => void;
+  headerSpace: Animated.AnimatedInterpolation<number>;
+  children: ReactNode;
+}) {
+  const iosFeel = useAppTheme().platform === 'ios';
+  return (
+    <Animated.ScrollView
+      key="dashboard"
+      style={styles.fill}
+      onScroll={props.onScroll}
+      scrollEventThrottle={16}
+      bounces={iosFeel}
+      alwaysBounceVertical={iosFeel && Platform.OS === 'ios'}
+      decelerationRate={iosFeel ? 0.998 : 'normal'}
+    >
+      {/* The space under the header, so that the first tile starts below it. */}
+      <Animated.View style={{ height: props.headerSpace }} />
+      {props.children}
+    </Animated.ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+});

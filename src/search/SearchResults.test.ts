@@ -1,0 +1,81 @@
+import { AboutAction } from '../app/AppBarAction';
+import { AudioPlayerConfig, ComponentConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { IconGlyph } from '../app/IconGlyph';
+import { Playlist } from '../audio/Track';
+import { maxPatternLength } from './KeyMatcher';
+import { SearchFound, SearchIdle, SearchResults } from './SearchResults';
+
+let serial = 0;
+const component = (title: string, keywords: readonly string[]) =>
+  new AudioPlayerConfig({
+    route: `/audioplayer_1630000000_${String(++serial).padStart(10, '0')}`, icon: new IconGlyph(0xf001, 'FontAwesome5_Solid'),
+    title, secondaryText: '', tertiaryText: '', keywords, navigation: 'backButton', showTitle: true,
+    actions: [new AboutAction()], showBanner: false, componentFlag: true, bannerFormats: [], interstitialFormats: [],
+    extraList: [], playlist: new Playlist([]), setAsRingtoneEnabled: true, setAsNotificationEnabled: false,
+    setAsAlarmEnabled: false, playerFlag1: true, playerFlag2: true,
+  });
+
+const titlesFound = (components: readonly ComponentConfig[], query: string) => {
+  const results = new SearchResults(() => components);
+  results.search(query);
+  expect(results.state).toBeInstanceOf(SearchFound);
+  return results.state.components.map((c) => c.title);
+};
+
+describe('SearchResults', () => {
+  test('starts idle, and an empty query goes back to idle', () => {
+    const results = new SearchResults(() => [component('Rain', ['rain'])]);
+    expect(results.state).toBeInstanceOf(SearchIdle);
+    results.search('rain');
+    expect(results.state).toBeInstanceOf(SearchFound);
+    results.search('');
+    expect(results.state).toBeInstanceOf(SearchIdle);
+  });
+
+  test('components with identical keyword lists are both found, in configuration order', () => {
+    const components = [component('Second', ['storm', 'thunder']), component('Other', ['calm']), component('First', ['storm', 'thunder'])];
+    expect(titlesFound(components, 'thunder')).toEqual(['Second', 'First']);
+  });
+
+  test('a component without keywords is never found, whatever the query', () => {
+    const components = [component('Silent', []), component('Rain', ['rain'])];
+    for (const query of ['a', 'Silent', 'rain', 'x']) expect(titlesFound(components, query)).not.toContain('Silent');
+  });
+
+  test('a component listed twice in the configuration is found once', () => {
+    const twice = component('Twice', ['echo']);
+    expect(titlesFound([twice, component('Other', ['echo chamber']), twice], 'echo')).toEqual(['Twice', 'Other']);
+  });
+
+  test('the best match comes first', () => {
+    const components = [component('Near', ['sea shanties']), component('Exact', ['seashore'])];
+    expect(titlesFound(components, 'seashore')[0]).toBe('Exact');
+  });
+
+  test.each([
+    ['player', ['Playlist 1', 'Playlist 2']],
+    ['PLAYER', ['Playlist 1', 'Playlist 2']],
+    ['Audio', ['Playlist 1', 'Playlist 2']],
+    ['xyzzy', []],
+  ])('on the generated catalogue, %p finds %p', (query, titles) => {
+    expect(titlesFound(generatedAppConfig().components.map((c) => c.config), query)).toEqual(titles);
+  });
+
+  test('a query longer than the pattern limit matches keys containing any of its words', () => {
+    const components = [component('Rain', ['rain on the roof']), component('Wind', ['wind in the trees']), component('Sun', ['sunrise'])];
+    const long = 'qqqqqqqqqq zzzzzzzzzz ROOF xxxxxxxxxxx';
+    expect(long.length).toBeGreaterThan(maxPatternLength);
+    expect(titlesFound(components, long)).toEqual(['Rain']);
+    expect(titlesFound(components, 'qqqqqqqqqq zzzzzzzzzz wwwwwwwwwwwwwwwwwwww')).toEqual([]);
+  });
+
+  test('a closed holder publishes nothing more', () => {
+    const results = new SearchResults(() => [component('Rain', ['rain'])]);
+    const seen: unknown[] = [];
+    results.subscribe((s) => seen.push(s));
+    results.close();
+    results.search('rain');
+    expect(seen).toEqual([]);
+  });
+});

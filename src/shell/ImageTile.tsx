@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ComponentTileConfig, ImageTileConfig } from '../app/DashboardTileConfig';
+import { navigationGate } from '../app/NavigationGate';
+import { assetModule } from '../platform/assets';
+import type { TextStyleSpec } from './TextStyleSpec';
+import { TileCard } from './TileCard';
+import { useAppTheme } from './ThemeScope';
+import { textStyle } from './theme';
+import { cssColor } from './Color';
+
+type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
+
+/** A picture tile; a component's tile opens its target through the navigation gate. */
+export function ImageTile({ tile }: { tile: ImageTileConfig }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<StackNavigation>();
+  const onSurface = theme.colorScheme.onSurface;
+  const fallback = (style: TextStyleSpec): TextStyleSpec => ({ ...style, color: onSurface });
+  const onPress =
+    tile instanceof ComponentTileConfig
+      ? () => void navigationGate().beforeNavigate(tile.target, () => navigation.push(tile.target.route))
+      : tile.onTap;
+  return (
+    <TileCard color={tile.cardColor} shape={tile.shape} margin={tile.margin}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tile.title}
+        onPress={onPress}
+        android_ripple={{ foreground: true }}
+        style={styles.fill}
+      >
+        <ImageBackground source={assetModule(tile.image.assetPath)} resizeMode="cover" style={styles.picture}>
+          <View style={[styles.panel, { backgroundColor: cssColor(tile.panelColor) }]}>
+            <Text style={textStyle(tile.titleStyle ?? fallback(theme.textTheme.headline6))}>{tile.title}</Text>
+            <View style={styles.gap} />
+            <Text style={textStyle(tile.subtitleStyle ?? fallback(theme.textTheme.subtitle2))}>{tile.subtitle}</Text>
+          </View>
+        </ImageBackground>
+      </Pressable>
+    </TileCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { flex: 1, justifyContent: 'flex-end' },
+  panel: { alignSelf: 'stretch', minHeight: 67, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15 },
+  gap: { height: 2.5 },
+});
