@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { AudioServiceClient } from '../../audio/AudioServiceClient';
 import { buildAppTheme, buildComponentTheme, playerCardShape } from '../../shell/theme';
 import { ThemeScope } from '../../shell/ThemeScope';
 import { AudioClientContext } from '../AudioClientContext';
@@ -10,20 +11,26 @@ import { FakeAudioServiceClient } from './FakeAudioServiceClient';
 
 export const playerTheme = buildComponentTheme(buildAppTheme(), playerCardShape);
 
-/** Renders a control the way the player screen places it: theme, client, snack bar host, loader. */
-export async function renderWithClient(
-  element: ReactElement,
-  client = new FakeAudioServiceClient(),
-  loader: PlaylistReloader = { load: jest.fn(async () => {}) },
-) {
-  const result = await render(
+function wrap(element: ReactElement, client: AudioServiceClient, loader: PlaylistReloader) {
+  return (
     <ThemeScope theme={playerTheme}>
       <AudioClientContext.Provider value={client}>
         <PlaylistReloaderContext.Provider value={loader}>
           <ErrorSnackBarHost>{element}</ErrorSnackBarHost>
         </PlaylistReloaderContext.Provider>
       </AudioClientContext.Provider>
-    </ThemeScope>,
+    </ThemeScope>
   );
-  return { ...result, client, loader };
+}
+
+/** Renders a control the way the player screen places it: theme, client, snack bar host, loader. */
+export async function renderWithClient(
+  element: ReactElement,
+  client = new FakeAudioServiceClient(),
+  loader: PlaylistReloader = { load: jest.fn(async () => {}) },
+) {
+  const result = await render(wrap(element, client, loader));
+  /** Renders `next` in place of the element, inside the same providers. */
+  const rerenderWith = (next: ReactElement) => result.rerender(wrap(next, client, loader));
+  return { ...result, client, loader, rerenderWith };
 }
