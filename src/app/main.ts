@@ -9,8 +9,11 @@ import { generatedAppConfig } from './generated/appConfig';
 import { navigationGate } from './NavigationGate';
 import { screenViewReporter } from './ScreenViewReporter';
 import { startApp } from './startup';
+import { exposeForTests } from './testHooks';
+import { audioService } from '../audio/audioService';
 
 export function main(): void {
+  exposeForTests('audioService', audioService());
   startApp({
     silenceDebugPrint: () => setDebugPrintHook(silentDebugPrint),
     buildConfig: generatedAppConfig,

@@ -10,9 +10,8 @@ import {
 } from '../platform/audioPlayer.types';
 import type { AudioSessionConfiguration } from '../platform/audioSession';
 import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction } from './AudioServiceClient';
-import type { BackgroundAudioTask, TaskCommand, TaskContext, TaskRunner } from './AudioTaskProtocol';
+import { type BackgroundAudioTask, type TaskCommand, type TaskContext, type TaskRunner, trackErrorEvent } from './AudioTaskProtocol';
 import { indexOfId, MediaEntry } from './MediaEntry';
-import { trackErrorEvent } from './TrackErrorWatcher';
 
 /** The device audio session the task asks for: music playback. */
 export const musicSessionConfiguration: AudioSessionConfiguration = Object.freeze({

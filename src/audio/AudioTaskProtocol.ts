@@ -24,6 +24,9 @@ export type TaskCommand =
   | { readonly type: 'updateQueue'; readonly queue: readonly MediaEntryMap[] }
   | { readonly type: 'addQueueItem'; readonly item: MediaEntryMap };
 
+/** The custom event the task sends after it removed a track that failed to play. */
+export const trackErrorEvent = 'TrackErrorEvent';
+
 /** What the task tells the service. */
 export interface TaskOutputs {
   setQueue(queue: readonly MediaEntryMap[]): Promise<void>;

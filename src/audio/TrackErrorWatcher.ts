@@ -1,10 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { StateHolder } from '../core/StateHolder';
 import type { AudioServiceClient } from './AudioServiceClient';
+import { trackErrorEvent } from './AudioTaskProtocol';
 import { audioService } from './audioService';
-
-/** The custom event the background task sends after it removed a track that failed to play. */
-export const trackErrorEvent = 'TrackErrorEvent';
 
 export class TrackErrorNone {}
 

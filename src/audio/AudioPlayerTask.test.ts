@@ -1,0 +1,341 @@
+import type { AudioSessionConfiguration } from '../platform/audioSession';
+import { PlayerError } from '../platform/audioPlayer.types';
+import type { PlaybackState } from './AudioServiceClient';
+import { AudioPlayerTask, musicSessionConfiguration, playerTaskEntrypoint } from './AudioPlayerTask';
+import type { TaskContext, TaskOutputs } from './AudioTaskProtocol';
+import { MediaEntry, type MediaEntryMap } from './MediaEntry';
+import { FakeAudioPlayer } from './testing/FakeAudioPlayer';
+
+const ids = ['a', 'b', 'c', 'd', 'e'].map((name) => `asset:///downloaded_assets/p/${name}.mp3`);
+const entries = (list = ids) => list.map((id, i) => new MediaEntry({ id, album: '', title: `Track ${i}`, playable: true }));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class RecordingOutputs implements TaskOutputs {
+  queues: string[][] = [];
+  items: MediaEntryMap[] = [];
+  states: PlaybackState[] = [];
+  events: string[] = [];
+  constructor(
+    private readonly calls: string[],
+    private readonly onPause: () => Promise<void>,
+  ) {}
+  async setQueue(queue: readonly MediaEntryMap[]) {
+    this.queues.push(queue.map((e) => e.id));
+  }
+  async setMediaEntry(entry: MediaEntryMap) {
+    this.items.push(entry);
+  }
+  async setState(state: PlaybackState) {
+    this.calls.push('setState');
+    this.states.push(state);
+  }
+  async sendCustomEvent(event: string) {
+    this.calls.push(`event ${event}`);
+    this.events.push(event);
+  }
+  async pause() {
+    this.calls.push('service pause');
+    await this.onPause();
+  }
+  async shutDown() {
+    this.calls.push('shutDown');
+  }
+  get lastState(): PlaybackState {
+    return this.states[this.states.length - 1];
+  }
+  get lastQueue(): string[] {
+    return this.queues[this.queues.length - 1];
+  }
+  get lastItem(): MediaEntryMap {
+    return this.items[this.items.length - 1];
+  }
+}
+
+function setUp({ items = entries(), usesCachingSources = false, failingItems = [] as number[], sessionFails = false } = {}) {
+  const calls: string[] = [];
+  const player = new FakeAudioPlayer(calls);
+  failingItems.forEach((i) => player.failingItems.add(i));
+  const configured: AudioSessionConfiguration[] = [];
+  let task!: AudioPlayerTask;
+  const outputs = new RecordingOutputs(calls, () => task.handle({ type: 'pause' }).then(() => undefined));
+  const context: TaskContext = {
+    createPlayer: () => player,
+    obtainAudioSession: async () => {
+      if (sessionFails) throw new Error('no audio session');
+      return { configure: async (c) => void configured.push(c) };
+    },
+    outputs,
+    fastForwardIntervalMs: 10000,
+    rewindIntervalMs: 10000,
+    usesCachingSources,
+    now: () => 1234,
+    log: () => {},
+  };
+  playerTaskEntrypoint({ run: (factory) => (task = factory(context) as AudioPlayerTask) });
+  const start = () => task.handle({ type: 'start', params: { data: items.map((e) => e.toMap()) } });
+  return { task, player, outputs, calls, configured, start };
+}
+
+async function started(options?: Parameters<typeof setUp>[0]) {
+  const harness = setUp(options);
+  await harness.start();
+  return harness;
+}
+
+describe('Start', () => {
+  test('configures the music session, publishes the queue and loads paused at the first item', async () => {
+    const { player, outputs, configured } = await started();
+    expect(configured).toEqual([musicSessionConfiguration]);
+    expect(outputs.queues[0]).toEqual(ids);
+    expect(player.loads).toEqual([{ ids, kinds: ids.map(() => 'uri'), initialIndex: 0 }]);
+    expect(player.playing).toBe(false);
+    expect(outputs.lastItem.id).toBe(ids[0]);
+  });
+
+  test('on Android only remote items play through caching sources', async () => {
+    const remote = 'https://example.com/song.mp3';
+    const { player } = await started({ items: entries([ids[0], remote]), usesCachingSources: true });
+    expect(player.loads[0].kinds).toEqual(['uri', 'cachingUri']);
+  });
+
+  test('a new duration is written into the current item, the session item and the queue', async () => {
+    const { player, outputs } = await started();
+    await player.seek(0, 1);
+    player.reportDuration(61500);
+    await flush();
+    expect(outputs.lastItem).toMatchObject({ id: ids[1], duration: 61500 });
+    expect(outputs.lastQueue).toEqual(ids);
+  });
+
+  test('a first item that cannot be opened: the next loadable item is loaded and the series ends there', async () => {
+    const { player, calls } = await started({ failingItems: [0, 1] });
+    expect(player.loads.map((l) => l.initialIndex)).toEqual([0, 1, 2]);
+    expect(player.currentIndex).toBe(2);
+    expect(calls).not.toContain('shutDown');
+  });
+
+  test.each([
+    ['every item fails', entries(), [0, 1, 2, 3, 4], [0, 1, 2, 3, 4]],
+    ['a single item fails', entries(ids.slice(0, 1)), [0], [0]],
+  ])('%s: the task stops after the last attempt', async (_name, items, failing, attempts) => {
+    const { player, calls } = await started({ items, failingItems: failing });
+    expect(player.loads.map((l) => l.initialIndex)).toEqual(attempts);
+    expect(calls.slice(-3)).toEqual(['release', 'setState', 'shutDown']);
+  });
+
+  test('a session that cannot be configured fails the start and ends the service', async () => {
+    const harness = setUp({ sessionFails: true });
+    await expect(harness.start()).rejects.toThrow('no audio session');
+    expect(harness.calls).toContain('release');
+    expect(harness.calls[harness.calls.length - 1]).toBe('shutDown');
+  });
+});
+
+describe('broadcastState', () => {
+  test('shows pause while playing and play while paused; previous, stop and next always', async () => {
+    const { task, outputs } = await started();
+    const labels = () => outputs.lastState.controls.map((c) => c.label);
+    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    await task.handle({ type: 'play' });
+    expect(labels()).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(outputs.lastState).toMatchObject({
+      compactActionIndices: [0, 1, 3],
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      playing: true,
+      updateTimeMs: 1234,
+    });
+    await task.handle({ type: 'pause' });
+    expect(labels()).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+  });
+
+  test.each([
+    ['idle', 'stopped'],
+    ['loading', 'connecting'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+  ] as const)('player state %s is reported as %s', async (playerState, sessionState) => {
+    const { player, outputs } = await started();
+    player.setState(playerState);
+    expect(outputs.lastState.processingState).toBe(sessionState);
+  });
+});
+
+describe('skipping', () => {
+  test.each([
+    ['next on the last item', 4, 'skipToNext'],
+    ['previous on the first item', 0, 'skipToPrevious'],
+  ] as const)('%s does nothing', async (_name, at, command) => {
+    const { task, player } = await started();
+    await player.seek(0, at);
+    player.becomeReady();
+    player.seeks.length = 0;
+    await task.handle({ type: command });
+    expect(player.seeks).toEqual([]);
+    expect(player.currentIndex).toBe(at);
+  });
+
+  test('next reports skipping to next until the player is ready', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'skipToNext' });
+    expect(player.seeks).toEqual([{ positionMs: 0, index: 1 }]);
+    expect(outputs.lastState.processingState).toBe('skippingToNext');
+    player.becomeReady();
+    await flush();
+    expect(outputs.lastItem.id).toBe(ids[1]);
+    expect(outputs.lastState.processingState).toBe('ready');
+  });
+
+  test('to the current item seeks to its start and reports skipping to previous until ready', async () => {
+    const { task, player, outputs } = await started();
+    player.positionMs = 30000;
+    await task.handle({ type: 'skipToQueueItem', mediaId: ids[0] });
+    expect(player.seeks).toEqual([{ positionMs: 0, index: 0 }]);
+    expect(outputs.lastState.processingState).toBe('skippingToPrevious');
+    player.becomeReady();
+    expect(outputs.lastState.processingState).toBe('ready');
+  });
+
+  test('to an id that is not in the queue does nothing', async () => {
+    const { task, player } = await started();
+    await task.handle({ type: 'skipToQueueItem', mediaId: 'asset:///nowhere.mp3' });
+    expect(player.seeks).toEqual([]);
+  });
+
+  test('"seekToTrack" moves to the start of that item without a skip state, playing as before', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'play' });
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 2 });
+    expect(player.seeks).toEqual([{ positionMs: 0, index: 2 }]);
+    expect(player.playing).toBe(true);
+    expect(outputs.lastState.processingState).toBe('connecting');
+  });
+});
+
+describe('seeking by an interval', () => {
+  test.each([
+    ['fast forward near the end stops at the end', 'fastForward', 55000, 60000],
+    ['fast forward in the middle', 'fastForward', 20000, 30000],
+    ['rewind near the start stops at zero', 'rewind', 5000, 0],
+    ['rewind in the middle', 'rewind', 25000, 15000],
+  ] as const)('%s', async (_name, command, from, to) => {
+    const { task, player } = await started();
+    player.reportDuration(60000);
+    await flush();
+    player.positionMs = from;
+    await task.handle({ type: command });
+    expect(player.seeks[player.seeks.length - 1]).toEqual({ positionMs: to, index: undefined });
+  });
+});
+
+test.each([
+  ['none', 'off'],
+  ['one', 'one'],
+  ['all', 'one'],
+  ['group', 'one'],
+] as const)('repeat mode %s sets the loop mode %s', async (mode, loop) => {
+  const { task, player } = await started();
+  await task.handle({ type: 'setRepeatMode', mode: 'one' });
+  await task.handle({ type: 'setRepeatMode', mode });
+  expect(player.loopMode).toBe(loop);
+});
+
+describe('custom actions', () => {
+  test('"loadBackgroundImage" sets the artwork of the current item; "setBackgroundImageToNull" keeps it', async () => {
+    const { task, outputs } = await started();
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: 'file:///tmp/imageTrack 0.jpg' });
+    expect(outputs.lastItem).toMatchObject({ id: ids[0], artUri: 'file:///tmp/imageTrack 0.jpg' });
+    await task.handle({ type: 'customAction', name: 'setBackgroundImageToNull', argument: null });
+    await task.handle({ type: 'customAction', name: 'somethingElse', argument: 1 });
+    expect(outputs.lastItem.artUri).toBe('file:///tmp/imageTrack 0.jpg');
+  });
+});
+
+describe('queue changes', () => {
+  test('an appended item joins the loaded source and the queue', async () => {
+    const { task, player, outputs } = await started();
+    const extra = new MediaEntry({ id: 'https://example.com/x.mp3', album: '', title: 'X' });
+    await task.handle({ type: 'addQueueItem', item: extra.toMap() });
+    expect(player.source?.children.map((c) => c.uri)).toEqual([...ids, extra.id]);
+    expect(outputs.lastQueue).toEqual([...ids, extra.id]);
+  });
+
+  test('a replaced queue is published and loaded from its first item', async () => {
+    const { task, player, outputs } = await started();
+    const next = entries(ids.slice(3));
+    await task.handle({ type: 'updateQueue', queue: next.map((e) => e.toMap()) });
+    expect(outputs.lastQueue).toEqual(ids.slice(3));
+    expect(player.loads[1]).toEqual({ ids: ids.slice(3), kinds: ['uri', 'uri'], initialIndex: 0 });
+  });
+});
+
+describe('a track that fails while playing', () => {
+  test.each([
+    ['the last of five', 4, 0, ids.slice(0, 4), ids[0]],
+    ['item 2 of five', 2, 2, [ids[0], ids[1], ids[3], ids[4]], ids[3]],
+  ])('%s is removed and the player waits paused where the following item now stands', async (_name, failing, landing, queue, current) => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'play' });
+    await player.seek(0, failing);
+    player.becomeReady();
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual(queue);
+    expect(player.loads[player.loads.length - 1]).toMatchObject({ ids: queue, initialIndex: landing });
+    expect(player.currentIndex).toBe(landing);
+    expect(outputs.lastItem.id).toBe(current);
+    expect(outputs.events).toEqual(['TrackErrorEvent']);
+    expect(player.playing).toBe(false);
+    expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'ready' });
+  });
+
+  test('two errors in quick succession remove one item', async () => {
+    const { player, outputs } = await started();
+    player.emitError();
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual(ids.slice(1));
+    expect(outputs.events).toEqual(['TrackErrorEvent']);
+  });
+
+  test('an error that is not the platform player\'s changes nothing', async () => {
+    const { player, outputs } = await started();
+    player.emitError(new TypeError('not from the player'));
+    await flush();
+    expect(outputs.lastQueue).toEqual(ids);
+    expect(outputs.events).toEqual([]);
+  });
+
+  test('a failed "seekToTrack" is handled as a player error', async () => {
+    const { task, player, outputs } = await started();
+    player.seek = async () => {
+      throw new PlayerError(4, 'Item cannot be opened');
+    };
+    await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
+    expect(outputs.lastQueue).toEqual(ids.slice(1));
+    expect(outputs.events).toEqual(['TrackErrorEvent']);
+  });
+});
+
+describe('Stop', () => {
+  test('stops, releases, ends the subscriptions, sends the final state, then shuts down', async () => {
+    const { task, player, outputs, calls } = await started();
+    await task.handle({ type: 'play' });
+    calls.length = 0;
+    await task.handle({ type: 'stop' });
+    expect(calls[0]).toBe('stop');
+    expect(calls.slice(calls.indexOf('release'))).toEqual(['release', 'setState', 'shutDown']);
+    expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'stopped' });
+    const statesBefore = outputs.states.length;
+    player.setState('ready');
+    expect(outputs.states).toHaveLength(statesBefore);
+  });
+
+  test('the end of the last item stops the task once, even when a stop command meets it', async () => {
+    const { task, player, calls } = await started();
+    player.complete();
+    await task.handle({ type: 'stop' });
+    await flush();
+    expect(calls.filter((c) => c === 'shutDown')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'release')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,295 @@
+import {
+  type AudioPlayer,
+  type ConcatenatingAudioSource,
+  type LoadOptions,
+  type LoopMode,
+  type PlaybackEvent,
+  PlayerInterruptedError,
+  type PlayerProcessingState,
+  StreamController,
+  type UriAudioSource,
+} from './audioPlayer.types';
+
+interface PendingLoad {
+  readonly item: number;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The part of an audio player that both targets share: it plays the children of a concatenated
+ * source one after the other on a platform element that holds one item at a time, and keeps the
+ * index, processing state and streams. A subclass drives the element and reports back through
+ * `itemLoaded`, `itemEnded`, `itemFailed` and `bufferingChanged`.
+ */
+export abstract class ConcatenatingPlayerCore implements AudioPlayer {
+  private children: readonly UriAudioSource[] = [];
+  private source: ConcatenatingAudioSource | undefined;
+  private index: number | undefined;
+  private state: PlayerProcessingState = 'idle';
+  private wantsToPlay = false;
+  private rate = 1;
+  protected looping = false;
+  /** Counts item switches; work for an item that was switched away from is dropped. */
+  private item = 0;
+  private pendingPositionMs = 0;
+  private pendingLoad: PendingLoad | undefined;
+  protected released = false;
+
+  private readonly events = new StreamController<PlaybackEvent>();
+  private readonly indexes = new StreamController<number | undefined>();
+  private readonly durations = new StreamController<number | undefined>();
+  private readonly states = new StreamController<PlayerProcessingState>();
+
+  readonly playbackEventStream = this.events.stream;
+  readonly currentIndexStream = this.indexes.stream;
+  readonly durationStream = this.durations.stream;
+  readonly processingStateStream = this.states.stream;
+
+  /** Where the element finds this child; fails with a `PlayerError` when it cannot be found. */
+  protected abstract playableUri(child: UriAudioSource): Promise<string>;
+  /** Starts loading one item; the element then reports `itemLoaded` or `itemFailed`. */
+  protected abstract openElement(uri: string, speed: number, loop: boolean): void;
+  protected abstract playElement(): Promise<void>;
+  protected abstract pauseElement(): void;
+  protected abstract seekElement(positionMs: number): Promise<void>;
+  protected abstract setElementSpeed(speed: number): void;
+  protected abstract setElementLoop(loop: boolean): void;
+  /** Lets go of the loaded item. */
+  protected abstract emptyElement(): void;
+  protected abstract disposeElement(): void;
+  protected abstract get elementPositionMs(): number;
+  protected abstract get elementDurationMs(): number | undefined;
+  protected abstract get elementBufferedMs(): number;
+
+  get playing(): boolean {
+    return this.wantsToPlay;
+  }
+
+  get processingState(): PlayerProcessingState {
+    return this.state;
+  }
+
+  get positionMs(): number {
+    return this.hasItem ? this.elementPositionMs : this.pendingPositionMs;
+  }
+
+  get bufferedPositionMs(): number {
+    return this.hasItem ? this.elementBufferedMs : 0;
+  }
+
+  get speed(): number {
+    return this.rate;
+  }
+
+  get currentIndex(): number | undefined {
+    return this.index;
+  }
+
+  get durationMs(): number | undefined {
+    return this.hasItem ? this.elementDurationMs : undefined;
+  }
+
+  /** Whether the element holds a loaded item. */
+  protected get hasItem(): boolean {
+    return this.state !== 'idle' && this.state !== 'loading';
+  }
+
+  async load(source: ConcatenatingAudioSource, options: Partial<LoadOptions> = {}): Promise<void> {
+    this.assertUsable();
+    this.source?.attach(undefined);
+    this.source = source;
+    this.children = source.children;
+    source.attach(async () => {
+      this.children = source.children;
+    });
+    const initialIndex = options.initialIndex ?? 0;
+    if (this.children.length === 0) {
+      this.detach();
+      this.setIndex(undefined, true);
+      this.setState('idle');
+      return;
+    }
+    if (initialIndex < 0 || initialIndex >= this.children.length) throw new RangeError(`No item ${initialIndex} to load`);
+    this.interruptPendingLoad();
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { item: this.item + 1, resolve, reject };
+    });
+    void this.switchTo(initialIndex, options.initialPositionMs ?? 0, true);
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    this.wantsToPlay = true;
+    this.notify();
+    if (this.state === 'ready' || this.state === 'buffering') await this.playElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.wantsToPlay = false;
+    this.pauseElement();
+    this.notify();
+  }
+
+  async stop(): Promise<void> {
+    if (this.released) return;
+    this.wantsToPlay = false;
+    this.pendingPositionMs = this.positionMs;
+    this.detach();
+    this.setState('idle');
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    await this.stop();
+    this.released = true;
+    this.source?.attach(undefined);
+    this.disposeElement();
+    for (const controller of [this.events, this.indexes, this.durations, this.states]) controller.close();
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    this.assertUsable();
+    const target = Math.max(0, positionMs);
+    if (index !== undefined && index !== this.index) {
+      if (index < 0 || index >= this.children.length) throw new RangeError(`No item ${index} to seek to`);
+      // The new item's failure to open, if any, arrives on the playback event stream.
+      this.interruptPendingLoad();
+      void this.switchTo(index, target, false);
+      return;
+    }
+    if (!this.hasItem) {
+      this.pendingPositionMs = target;
+      this.notify();
+      return;
+    }
+    await this.seekElement(target);
+    if (this.state === 'completed') {
+      this.setState('ready');
+      if (this.wantsToPlay) await this.playElement();
+    }
+    this.notify();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.rate = speed;
+    this.setElementSpeed(speed);
+    this.notify();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.looping = mode === 'one';
+    this.setElementLoop(this.looping);
+    this.notify();
+  }
+
+  protected itemLoaded(): void {
+    if (this.state !== 'loading') return;
+    const startAt = this.pendingPositionMs;
+    this.pendingPositionMs = 0;
+    this.setState('ready');
+    if (startAt > 0) void this.seekElement(startAt).catch(() => {});
+    this.durations.add(this.durationMs);
+    const pending = this.pendingLoad;
+    if (pending?.item === this.item) {
+      this.pendingLoad = undefined;
+      pending.resolve();
+    }
+    if (this.wantsToPlay) void this.playElement().catch(() => {});
+  }
+
+  /** The element reached the end of its item (it never does while looping). */
+  protected itemEnded(): void {
+    if (this.index === undefined || !this.hasItem) return;
+    const next = this.index + 1;
+    if (next < this.children.length) void this.switchTo(next, 0, false);
+    else this.setState('completed');
+  }
+
+  /** A failure goes to the load that waits for this item, or else to the playback event stream. */
+  protected itemFailed(error: unknown): void {
+    if (this.index === undefined || this.state === 'idle') return;
+    const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
+    if (pending) this.pendingLoad = undefined;
+    this.detach();
+    this.setState('idle');
+    if (pending) pending.reject(error);
+    else this.events.addError(error);
+  }
+
+  protected bufferingChanged(buffering: boolean): void {
+    if (buffering && this.state === 'ready' && this.wantsToPlay) this.setState('buffering');
+    else if (!buffering && this.state === 'buffering') this.setState('ready');
+  }
+
+  protected durationChanged(): void {
+    if (this.hasItem) this.durations.add(this.durationMs);
+  }
+
+  /** Playback was refused (for example by the browser's autoplay rule): the player is paused. */
+  protected playRefused(): void {
+    this.wantsToPlay = false;
+    this.notify();
+  }
+
+  protected notify(): void {
+    this.events.add({
+      processingState: this.state,
+      playing: this.wantsToPlay,
+      positionMs: this.positionMs,
+      bufferedPositionMs: this.bufferedPositionMs,
+      durationMs: this.durationMs,
+      currentIndex: this.index,
+      speed: this.rate,
+    });
+  }
+
+  private assertUsable(): void {
+    if (this.released) throw new Error('The player was released');
+  }
+
+  private async switchTo(index: number, positionMs: number, awaited: boolean): Promise<void> {
+    const item = ++this.item;
+    this.pendingPositionMs = positionMs;
+    this.setIndex(index, awaited);
+    this.durations.add(undefined);
+    this.setState('loading');
+    let uri: string;
+    try {
+      uri = await this.playableUri(this.children[index]);
+    } catch (error) {
+      if (item === this.item) this.itemFailed(error);
+      return;
+    }
+    if (item !== this.item || this.released) return;
+    this.openElement(uri, this.rate, this.looping);
+  }
+
+  private detach(): void {
+    this.item++;
+    this.interruptPendingLoad();
+    this.emptyElement();
+  }
+
+  private interruptPendingLoad(): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.reject(new PlayerInterruptedError('Loading was interrupted'));
+  }
+
+  /** After a load the index is reported even when unchanged: another item may stand there now. */
+  private setIndex(index: number | undefined, always: boolean): void {
+    const changed = index !== this.index;
+    this.index = index;
+    if (changed || always) this.indexes.add(index);
+  }
+
+  private setState(state: PlayerProcessingState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.states.add(state);
+    this.notify();
+  }
+}

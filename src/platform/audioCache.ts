@@ -1,0 +1,57 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+/** FNV-1a over the text: a short, stable file name for a URL. */
+function hashText(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const match = /\.([a-zA-Z0-9]{1,5})$/.exec(path);
+  return match ? `.${match[1].toLowerCase()}` : '';
+}
+
+/**
+ * The caching URI source of Android: a remote file is played from the network the first time
+ * while a copy downloads into the app's cache directory; later requests play the cached copy.
+ * A download goes to a temporary name first, so a broken download never counts as cached.
+ */
+class AudioCache {
+  private readonly downloads = new Map<string, Promise<void>>();
+
+  private get directory(): Directory {
+    return new Directory(Paths.cache, 'audio');
+  }
+
+  async playableUri(url: string): Promise<string> {
+    const name = `${hashText(url)}-${url.length}${extensionOf(url)}`;
+    const cached = new File(this.directory, name);
+    if (cached.exists) return cached.uri;
+    if (!this.downloads.has(url)) {
+      const download = this.download(url, name).finally(() => this.downloads.delete(url));
+      this.downloads.set(url, download);
+    }
+    return url;
+  }
+
+  private async download(url: string, name: string): Promise<void> {
+    const directory = this.directory;
+    directory.create({ intermediates: true, idempotent: true });
+    const partial = new File(directory, `${name}.part`);
+    try {
+      if (partial.exists) partial.delete();
+      await File.downloadFileAsync(url, partial);
+      await partial.move(new File(directory, name));
+    } catch {
+      // Playing from the network still works; the next request tries the download again.
+      if (partial.exists) partial.delete();
+    }
+  }
+}
+
+export const audioCache = new AudioCache();
