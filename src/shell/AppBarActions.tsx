@@ -1,18 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { RefObject, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ActionContext, AppBarAction } from '../app/AppBarAction';
 import { cssColor } from './Color';
 import { layOutActions } from './appBarRules';
+import { elevationStyle } from './elevation';
 import { useAppTheme } from './ThemeScope';
 import { textStyle } from './theme';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 
+/** The menu opens this far from the menu button's top-left corner. */
 const menuOffset = { x: 0, y: 50 };
+/** A menu keeps this distance from the screen's edges. */
+const screenPadding = 8;
 
 function useActionContext(): ActionContext {
   const navigation = useNavigation<StackNavigation>();
@@ -41,51 +44,69 @@ export function AppBarActions({ actions, color }: { actions: readonly AppBarActi
   );
 }
 
-function OverflowMenu({ actions, color, context }: { actions: readonly AppBarAction[]; color: string; context: ActionContext }) {
-  const theme = useAppTheme();
-  const button = useRef<View>(null);
-  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
-  const show = () =>
-    button.current?.measureInWindow((x, y) => setAnchor({ x: x + menuOffset.x, y: y + menuOffset.y }));
-  const hide = () => setAnchor(null);
-  return (
-    <>
-      <MenuButton buttonRef={button} color={color} onPress={show} />
-      <Menu
-      visible={anchor !== null}
-      onDismiss={hide}
-      anchor={anchor ?? { x: 0, y: 0 }}
-      contentStyle={{ backgroundColor: cssColor(theme.colorScheme.background), paddingVertical: 8, paddingHorizontal: 8 }}
-    >
-      {actions.map((action, i) => (
-        <Menu.Item
-          key={i}
-          title={action.menuTitle}
-          accessibilityLabel={action.menuTitle}
-          titleStyle={textStyle(theme.textTheme.subtitle1)}
-          style={{ height: action.menuItemHeight }}
-          onPress={() => {
-            hide();
-            action.run(context);
-          }}
-        />
-      ))}
-      </Menu>
-    </>
-  );
+interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
 }
 
-function MenuButton({ buttonRef, color, onPress }: { buttonRef: RefObject<View | null>; color: string; onPress: () => void }) {
+function OverflowMenu({ actions, color, context }: { actions: readonly AppBarAction[]; color: string; context: ActionContext }) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const button = useRef<View>(null);
+  // Where the button stands in the window, measured whenever it is laid out.
+  const frame = useRef<Frame>({ x: window.width - 40, y: 0, width: 40 });
+  const [open, setOpen] = useState(false);
+  const measure = () => button.current?.measureInWindow((x, y, width) => (frame.current = { x, y, width }));
+  const close = () => setOpen(false);
+  const { x, y, width } = frame.current;
+  const right = Math.max(screenPadding, window.width - (x + width + menuOffset.x));
   return (
-    <View ref={buttonRef} collapsable={false}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Show menu" onPress={onPress} style={[styles.iconButton, { padding: 8 }]}>
-        <MaterialIcons name="more-vert" size={24} color={color} />
-      </Pressable>
-    </View>
+    <>
+      <View ref={button} collapsable={false} onLayout={measure}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show menu"
+          onPress={() => setOpen(true)}
+          style={[styles.iconButton, { padding: 8 }]}
+        >
+          <MaterialIcons name="more-vert" size={24} color={color} />
+        </Pressable>
+      </View>
+      <Modal transparent visible={open} onRequestClose={close} animationType="none">
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Dismiss menu" />
+        <View
+          accessibilityRole="menu"
+          style={[
+            styles.menu,
+            { top: Math.max(screenPadding, y + menuOffset.y), right, backgroundColor: cssColor(theme.colorScheme.background) },
+            elevationStyle(8),
+          ]}
+        >
+          {actions.map((action, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="menuitem"
+              accessibilityLabel={action.menuTitle}
+              onPress={() => {
+                close();
+                action.run(context);
+              }}
+              style={({ pressed }) => [styles.item, { height: action.menuItemHeight }, pressed && styles.pressed]}
+            >
+              <Text style={textStyle(theme.textTheme.subtitle1)}>{action.menuTitle}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },
+  menu: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 112 },
+  item: { justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

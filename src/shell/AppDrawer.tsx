@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ReactNode, useMemo, useState } from 'react';
-import { I18nManager, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aboutRoute } from '../app/AppBarAction';
@@ -10,9 +10,9 @@ import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
 import type { DrawerConfig, DrawerDivider } from '../app/DrawerConfig';
 import { navigationGate } from '../app/NavigationGate';
-import { assetModule } from '../platform/assets';
 import { cssColor } from './Color';
 import { ConfigIcon } from './ConfigIcon';
+import { CoverPicture } from './CoverPicture';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
 import { textStyle } from './theme';
@@ -53,7 +53,6 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
   const theme = useMemo(() => buildDrawerTheme(drawer), [drawer]);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
-  const headerPicture = assetModule(drawer.headerImage.assetPath);
 
   const openComponent = (component: ComponentConfig) =>
     void navigationGate().beforeNavigate(component, () => {
@@ -72,9 +71,8 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <ImageBackground
-        source={headerPicture}
-        resizeMode="cover"
+      <CoverPicture
+        image={drawer.headerImage}
         style={[
           styles.header,
           { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
@@ -84,7 +82,7 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
           <Text style={textStyle(theme.headerTitleStyle)}>{drawer.headerTitle}</Text>
           <Text style={textStyle(theme.headerSubtitleStyle)}>{drawer.headerSubtitle}</Text>
         </View>
-      </ImageBackground>
+      </CoverPicture>
       <ScrollView style={styles.entries}>
         {drawer.items.map((item, i) =>
           item.kind === 'divider' ? (

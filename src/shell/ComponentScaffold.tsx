@@ -1,9 +1,8 @@
 import { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
-import { assetModule } from '../platform/assets';
 import { SearchResultsContext, useOwnedHolder } from '../search/SearchContext';
 import { SearchResults } from '../search/SearchResults';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
@@ -11,6 +10,7 @@ import { DrawerFrame } from './AppDrawer';
 import { appBarElevation, appBarTextTheme, toolbarHeight } from './appBarRules';
 import { BannerSlot } from './BannerSlot';
 import { ComponentAppBar } from './ComponentAppBar';
+import { CoverPicture } from './CoverPicture';
 import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from './ThemeScope';
 
@@ -24,7 +24,6 @@ export function ComponentScaffold({ config, children }: { config: ComponentConfi
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
   const top = useSafeAreaInsets().top;
-  const headerPicture = config.appBarImage ? assetModule(config.appBarImage.assetPath) : undefined;
   return (
     <ThemeScope theme={theme}>
       <ScreenBackground theme={theme} image={config.backgroundImage}>
@@ -36,7 +35,7 @@ export function ComponentScaffold({ config, children }: { config: ComponentConfi
                 showLeading={config.navigation !== 'none'}
                 elevation={appBarElevation(theme)}
                 headerBackground={
-                  <ImageBackground source={headerPicture} resizeMode="cover" style={{ height: toolbarHeight + top }} />
+                  <CoverPicture image={config.appBarImage} style={{ height: toolbarHeight + top }} />
                 }
                 onSearch={(query) => results.search(query)}
                 title={config.showTitle ? config.title : undefined}

@@ -1,9 +1,8 @@
 import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppContext';
 import type { DashboardConfig } from '../app/ComponentConfig';
-import { assetModule } from '../platform/assets';
 import { SearchBar } from '../search/SearchBar';
 import { SearchModeContext, SearchResultsContext, useOwnedHolder } from '../search/SearchContext';
 import { SearchMode, SearchOpen } from '../search/SearchMode';
@@ -15,6 +14,7 @@ import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
 import { BannerSlot } from './BannerSlot';
 import { cssColor } from './Color';
+import { CoverPicture } from './CoverPicture';
 import { dashboardTiles } from './dashboardTiles';
 import { elevationStyle } from './elevation';
 import { ScreenBackground } from './ScreenBackground';
@@ -115,7 +115,6 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   );
   const iosTheme = useMemo<AppTheme>(() => ({ ...theme, platform: 'ios' }), [theme]);
   const elevation = scrolledUnder ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
-  const picture = config.appBarImage ? assetModule(config.appBarImage.assetPath) : undefined;
 
   return (
     <View style={styles.fill}>
@@ -135,7 +134,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
           elevationStyle(elevation),
         ]}
       >
-        <ImageBackground source={picture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <CoverPicture image={config.appBarImage} style={StyleSheet.absoluteFill} />
         <View style={{ marginTop: top }}>
           <AppBarToolbar
             actions={config.actions}

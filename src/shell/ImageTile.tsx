@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComponentTileConfig, ImageTileConfig } from '../app/DashboardTileConfig';
 import { navigationGate } from '../app/NavigationGate';
-import { assetModule } from '../platform/assets';
 import type { TextStyleSpec } from './TextStyleSpec';
+import { CoverPicture } from './CoverPicture';
 import { TileCard } from './TileCard';
 import { useAppTheme } from './ThemeScope';
 import { textStyle } from './theme';
@@ -31,13 +31,13 @@ export function ImageTile({ tile }: { tile: ImageTileConfig }) {
         android_ripple={{ foreground: true }}
         style={styles.fill}
       >
-        <ImageBackground source={assetModule(tile.image.assetPath)} resizeMode="cover" style={styles.picture}>
+        <CoverPicture image={tile.image} style={styles.picture}>
           <View style={[styles.panel, { backgroundColor: cssColor(tile.panelColor) }]}>
             <Text style={textStyle(tile.titleStyle ?? fallback(theme.textTheme.headline6))}>{tile.title}</Text>
             <View style={styles.gap} />
             <Text style={textStyle(tile.subtitleStyle ?? fallback(theme.textTheme.subtitle2))}>{tile.subtitle}</Text>
           </View>
-        </ImageBackground>
+        </CoverPicture>
       </Pressable>
     </TileCard>
   );

@@ -1,6 +1,6 @@
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { CoverPicture } from './CoverPicture';
 import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
-import { assetModule } from '../platform/assets';
 import { TileCard } from './TileCard';
 
 /**
@@ -11,9 +11,8 @@ import { TileCard } from './TileCard';
 export function NativeAdCardTile({ card }: { card: NativeAdCardConfig }) {
   return (
     <TileCard color={card.cardColor} shape={card.shape} margin={card.margin}>
-      <ImageBackground
-        source={assetModule(card.image.assetPath)}
-        resizeMode="cover"
+      <CoverPicture
+        image={card.image}
         style={styles.fill}
         role="group"
         aria-label="Advertisement"

@@ -3,7 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AboutAction } from '../app/AppBarAction';
 import type { AppConfig } from '../app/AppConfig';
+import { AudioPlayerConfig, ComponentConfigFields } from '../app/ComponentConfig';
+import { IconGlyph } from '../app/IconGlyph';
+import { Playlist } from '../audio/Track';
 import { AppConfigContext } from '../app/AppContext';
 import { ThemeScope } from './ThemeScope';
 
@@ -35,4 +39,33 @@ export async function renderScreens(config: AppConfig, screens: Record<string, (
   );
   const stack = () => navigator.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...view, navigator, stack };
+}
+
+let serial = 0;
+
+/** A player configuration for tests, with the given base fields replaced. */
+export function testPlayerConfig(overrides: Partial<ComponentConfigFields> = {}): AudioPlayerConfig {
+  return new AudioPlayerConfig({
+    route: `/audioplayer_1630000000_${String(++serial).padStart(10, '0')}`,
+    icon: new IconGlyph(0xf001, 'FontAwesome5_Solid'),
+    title: 'Test player',
+    secondaryText: '',
+    tertiaryText: '',
+    keywords: [],
+    navigation: 'backButton',
+    showTitle: true,
+    actions: [new AboutAction()],
+    showBanner: false,
+    componentFlag: true,
+    bannerFormats: [],
+    interstitialFormats: [],
+    extraList: [],
+    playlist: new Playlist([]),
+    setAsRingtoneEnabled: true,
+    setAsNotificationEnabled: false,
+    setAsAlarmEnabled: false,
+    playerFlag1: true,
+    playerFlag2: true,
+    ...overrides,
+  });
 }
