@@ -1,0 +1,137 @@
+import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata } from '../platform/mediaSession';
+import { playerTaskEntrypoint } from './AudioPlayerTask';
+import { AudioServiceHost } from './AudioServiceHost';
+import { AudioServiceProxy } from './AudioServiceProxy';
+import { createCopyingBoundary } from './MessageBoundary';
+import { MediaEntry } from './MediaEntry';
+import { serviceStartSettings } from './serviceStartSettings';
+import { FakeAudioPlayer } from './testing/FakeAudioPlayer';
+
+class RecordingMediaSession implements MediaSession {
+  onAction: MediaSessionActionHandler | undefined;
+  metadata: MediaSessionMetadata | undefined;
+  playing = false;
+  activate(onAction: MediaSessionActionHandler) {
+    this.onAction = onAction;
+  }
+  setMetadata(metadata: MediaSessionMetadata | undefined) {
+    this.metadata = metadata;
+  }
+  setPlayback(playback: { playing: boolean }) {
+    this.playing = playback.playing;
+  }
+  deactivate() {
+    this.onAction = undefined;
+    this.metadata = undefined;
+  }
+}
+
+const queueOf = (...names: string[]) =>
+  names.map((name) => new MediaEntry({ id: `asset:///downloaded_assets/p/${name}.mp3`, album: '', title: name, artist: 'Artist' }));
+const params = (items: MediaEntry[]) => ({ data: items.map((e) => e.toMap()) });
+/** Messages cross the boundary on later macrotasks; a few rounds let every reply and update arrive. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setUp() {
+  const players: FakeAudioPlayer[] = [];
+  const mediaSession = new RecordingMediaSession();
+  const host = new AudioServiceHost({
+    entrypoint: playerTaskEntrypoint,
+    createPlayer: () => {
+      const player = new FakeAudioPlayer();
+      players.push(player);
+      return player;
+    },
+    obtainAudioSession: async () => ({ configure: async () => {} }),
+    mediaSession,
+    usesCachingSources: false,
+  });
+  const [screens, service] = createCopyingBoundary();
+  host.accept(service);
+  const client = new AudioServiceProxy(screens);
+  const running: boolean[] = [];
+  client.runningStream.subscribe((r) => running.push(r));
+  return { host, client, players, mediaSession, running };
+}
+
+test('a start needs a connection; then it runs the task, and a second start is refused', async () => {
+  const { client, players, running } = setUp();
+  await expect(client.start(serviceStartSettings, params(queueOf('a', 'b')))).rejects.toThrow('Not connected to the audio service');
+  expect(players).toHaveLength(0);
+
+  await client.connect();
+  expect(client.playbackState?.processingState).toBe('none');
+  expect(await client.start(serviceStartSettings, params(queueOf('a', 'b')))).toBe(true);
+  expect(await client.start(serviceStartSettings, params(queueOf('c')))).toBe(false);
+  await settle();
+  expect(players).toHaveLength(1);
+  expect(players[0].loads).toHaveLength(1);
+  expect(client.queue?.map((e) => e.title)).toEqual(['a', 'b']);
+  expect(client.currentMediaEntry?.title).toBe('a');
+  expect(running).toEqual([false, true]);
+});
+
+test('while disconnected the screens hear nothing; commands still reach the task; reconnecting catches up', async () => {
+  const { client, players } = setUp();
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b')));
+  await settle();
+  await client.disconnect();
+  await client.play();
+  await settle();
+  expect(players[0].playing).toBe(true);
+  expect(client.playbackState?.playing).toBe(false);
+  await client.connect();
+  expect(client.playbackState?.playing).toBe(true);
+});
+
+test('the media session shows the current item and its presses become commands', async () => {
+  const { client, players, mediaSession } = setUp();
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b', 'c')));
+  expect(mediaSession.metadata).toMatchObject({ title: 'a', artist: 'Artist', album: '' });
+
+  mediaSession.onAction?.('play');
+  mediaSession.onAction?.('skipToNext');
+  await settle();
+  expect(players[0].playing).toBe(true);
+  expect(players[0].currentIndex).toBe(1);
+  expect(mediaSession.metadata?.title).toBe('b');
+  expect(mediaSession.playing).toBe(true);
+
+  players[0].becomeReady();
+  players[0].reportDuration(60000);
+  mediaSession.onAction?.('seekTo', 42000);
+  mediaSession.onAction?.('seekForward');
+  await settle();
+  expect(players[0].seeks.slice(-2)).toEqual([
+    { positionMs: 42000, index: undefined },
+    { positionMs: 52000, index: undefined },
+  ]);
+});
+
+test('custom events reach connected screens; the end of the task resets what they see', async () => {
+  const { client, players, mediaSession, running } = setUp();
+  const events: unknown[] = [];
+  client.customEventStream.subscribe((e) => events.push(e));
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b')));
+  players[0].emitError();
+  await settle();
+  expect(events).toEqual(['TrackErrorEvent']);
+  expect(client.queue?.map((e) => e.title)).toEqual(['b']);
+
+  await client.stop();
+  await settle();
+  expect(running).toEqual([false, true, false]);
+  expect(client.playbackState?.processingState).toBe('none');
+  expect(client.queue).toBeUndefined();
+  expect(client.currentMediaEntry).toBeUndefined();
+  expect(mediaSession.onAction).toBeUndefined();
+
+  // A new start makes a new task with a new player.
+  expect(await client.start(serviceStartSettings, params(queueOf('c')))).toBe(true);
+  expect(players).toHaveLength(2);
+});
