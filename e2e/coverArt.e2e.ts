@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { readPictureTags } from '../src/audio/Id3Reader';
+import { AppUnderTest } from './AppUnderTest';
+
+// The cover art road on the exported app with the real catalogue: the tag is read in a real Web
+// Worker and the cover file, served from the page's temporary directory, becomes the artwork of
+// the media session (the browser's notification). Needs an export with EXPO_PUBLIC_TEST_HOOKS=1.
+
+declare global {
+  var __testHooks: { audioService: AudioServiceClient };
+}
+
+const PLAYLIST_1 = 'downloaded_assets/audioplayer_1630025249_09fae22d7a';
+const PLAYLIST_2 = 'downloaded_assets/audioplayer_1630025252_bc8431b16d';
+const HARBOR_LIGHTS = `${PLAYLIST_1}/file_1630110465163.mp3`;
+const NEON_ORCHARD = `${PLAYLIST_1}/file_1630110720568.mp3`;
+const GLASS_GARDEN = `${PLAYLIST_1}/file_1630110895723.mp3`;
+const DAY_NIGHT = `${PLAYLIST_2}/file_1630111928931.mp3`;
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const coverOf = (assetPath: string): Uint8Array =>
+  readPictureTags(new Uint8Array(readFileSync(join(__dirname, '../assets', assetPath)))).picture!;
+
+async function openPlaylist(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).first().click();
+}
+
+/** The media session's artwork once it shows `title` with artwork: its bytes and decoded width. */
+async function artworkFor(page: Page, title: string): Promise<{ bytes: Buffer; width: number }> {
+  const handle = await page.waitForFunction(
+    (expected) => {
+      const metadata = navigator.mediaSession.metadata;
+      return metadata?.title === expected ? metadata.artwork[0]?.src : undefined;
+    },
+    title,
+    { timeout: 20000 },
+  );
+  const src = (await handle.jsonValue()) as string;
+  expect(src.startsWith('blob:')).toBe(true);
+  const [bytes, width] = await page.evaluate(async (url) => {
+    const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return [Array.from(data), image.naturalWidth] as const;
+  }, src);
+  return { bytes: Buffer.from(bytes), width };
+}
+
+async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function skipTo(page: Page, assetPath: string): Promise<void> {
+  await page.evaluate((id) => globalThis.__testHooks.audioService.skipToQueueItem(id), `asset:///${assetPath}`);
+}
+
+test("each track's cover is read in a Web Worker and becomes the media session artwork", async () => {
+  const page = await app.open('/');
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+
+  await openPlaylist(page, 'Playlist 1');
+  const jpeg = await artworkFor(page, 'Harbor Lights');
+  expect(workers.some((url) => url.includes('backgroundWorkerScript'))).toBe(true);
+  expect(jpeg.bytes.equals(Buffer.from(coverOf(HARBOR_LIGHTS)))).toBe(true);
+  expect(jpeg.width).toBe(600);
+
+  // A track without a cover leaves the notification without artwork, once its read is over.
+  const readsBefore = workers.length;
+  await skipTo(page, GLASS_GARDEN);
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Glass Garden');
+  await until(() => workers.length > readsBefore);
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
+
+  // PNG data keeps its bytes under the ".jpg" name.
+  await skipTo(page, NEON_ORCHARD);
+  const png = await artworkFor(page, 'Neon Orchard');
+  expect(png.bytes.equals(Buffer.from(coverOf(NEON_ORCHARD)))).toBe(true);
+  expect(png.width).toBe(600);
+
+  // Nothing escaped but the Flurry report that every start-up makes.
+  const messages = app.crashIngest.events.map((e) => e.payload.exception?.values?.[0]?.value);
+  expect(messages.filter((m) => !m?.includes('channel flurry'))).toEqual([]);
+});
+
+test('a title with "/" still gets its artwork', async () => {
+  const page = await app.open('/');
+  await openPlaylist(page, 'Playlist 2');
+  await artworkFor(page, 'Midnight Cartography');
+  await skipTo(page, DAY_NIGHT);
+  const artwork = await artworkFor(page, 'Day/Night');
+  expect(artwork.bytes.equals(Buffer.from(coverOf(DAY_NIGHT)))).toBe(true);
+});
