@@ -1,6 +1,268 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import type { AppBarAction } from '../app/AppBarAction';
+import { useRouteObserver } from '../app/AppContext';
 import type { AudioPlayerConfig } from '../app/ComponentConfig';
-import { PlainScreen } from '../shell/PlainScreen';
+import { audioService } from '../audio/audioService';
+import type { AudioServiceClient } from '../audio/AudioServiceClient';
+import { AudioServiceConnection } from '../audio/AudioServiceConnection';
+import { CoverArtLoaded, CoverArtLoader, CoverArtLoading, ServiceStarted } from '../audio/CoverArtLoader';
+import { CoverArtReader } from '../audio/CoverArtReader';
+import type { MediaEntry } from '../audio/MediaEntry';
+import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
+import { startPlayback } from '../audio/startPlayback';
+import { AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
+import { TrackRepository } from '../audio/TrackRepository';
+import type { Playlist } from '../audio/Track';
+import { debugPrint } from '../core/debugPrint';
+import { useStateHolder } from '../core/useStateHolder';
+import { useOwnedHolder } from '../search/SearchContext';
+import { ComponentScaffold } from '../shell/ComponentScaffold';
+import { cssColor, withOpacity } from '../shell/Color';
+import { useAppTheme } from '../shell/ThemeScope';
+import { AudioClientContext } from './AudioClientContext';
+import { CoverArtView } from './CoverArtView';
+import { ErrorSnackBarHost, failedLoadSnackMs, useErrorSnackBar } from './ErrorSnackBar';
+import { LoadErrorDialog } from './LoadErrorDialog';
+import { PanelAnimation } from './PanelAnimation';
+import { PlayerControlsRow } from './PlayerControlsRow';
+import { PlaylistReloaderContext } from './PlaylistReloaderContext';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedButton } from './SpeedButton';
+import { TrackInfo } from './TrackInfo';
+import { TrackListPanel } from './TrackListPanel';
+import { useStream } from './useStream';
 
-export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  return <PlainScreen config={config} />;
+/**
+ * The app bar entries the player puts in front of the configured actions. The set-as entry
+ * (ringtone, notification or alarm sound) takes this place, first.
+ */
+const setAsEntries: readonly AppBarAction[] = [];
+
+const playlistKeys = new WeakMap<Playlist, number>();
+let lastPlaylistKey = 0;
+/** One key per playlist, so that another playlist always gets fresh state holders. */
+function playlistKey(playlist: Playlist): number {
+  let key = playlistKeys.get(playlist);
+  if (key === undefined) playlistKeys.set(playlist, (key = ++lastPlaylistKey));
+  return key;
 }
+
+/**
+ * Starts the task with these items; when this start is the one that started it, the cover art
+ * follows the new task. (Whichever of the screen's two start requests wins, the cover shows.)
+ */
+function startAndWatchCover(items: readonly MediaEntry[], client: AudioServiceClient, coverArt: CoverArtLoader): void {
+  startPlayback(items, client).then((started) => {
+    if (started) coverArt.add(new ServiceStarted());
+  }, ignore('Starting playback'));
+}
+
+const ignore = (what: string) => (error: unknown) => debugPrint(`${what} failed: ${String(error)}`);
+
+/** One playlist's player: cover art, track info, queue, seek bar and transport controls. */
+export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
+  const client = audioService();
+  const scaffoldConfig = useMemo(() => config.withActions([...setAsEntries, ...config.actions]), [config]);
+  return (
+    <ComponentScaffold config={scaffoldConfig}>
+      <AudioServiceConnection client={client}>
+        <AudioClientContext.Provider value={client}>
+          <ErrorSnackBarHost>
+            <PlayerScreenState key={playlistKey(config.playlist)} config={config} client={client} />
+          </ErrorSnackBarHost>
+        </AudioClientContext.Provider>
+      </AudioServiceConnection>
+    </ComponentScaffold>
+  );
+}
+
+interface Holders {
+  readonly loader: PlaylistLoader;
+  readonly coverArt: CoverArtLoader;
+  readonly trackErrors: TrackErrorWatcher;
+  readonly panelAnimation: PanelAnimation;
+  close(): void;
+}
+
+function createHolders(config: AudioPlayerConfig, client: AudioServiceClient): Holders {
+  const loader = new PlaylistLoader(new TrackRepository(config.playlist));
+  const coverArt = new CoverArtLoader(new CoverArtReader(client), client);
+  const trackErrors = new TrackErrorWatcher(client);
+  const panelAnimation = new PanelAnimation(200);
+  return {
+    loader, coverArt, trackErrors, panelAnimation,
+    close() {
+      panelAnimation.dispose();
+      loader.close();
+      coverArt.close();
+      trackErrors.close();
+    },
+  };
+}
+
+function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; client: AudioServiceClient }) {
+  const holders = useOwnedHolder(() => createHolders(config, client));
+  const { loader, coverArt, trackErrors, panelAnimation } = holders;
+  const showErrorSnackBar = useErrorSnackBar();
+  const routeObserver = useRouteObserver();
+  const pageKey = useRoute().key;
+  const navigation = useNavigation();
+  const [autoStart, setAutoStart] = useState(true);
+  const started = useRef(false);
+
+  // Listeners first, so that the first load's outcome is seen; then init.
+  useEffect(() => {
+    const unsubscribers = [
+      loader.subscribe((state) => {
+        if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
+      }),
+      trackErrors.subscribe((state) => {
+        if (state instanceof AudioSourceError) showErrorSnackBar(state.message, failedLoadSnackMs);
+      }),
+      coverArt.subscribe((state) => {
+        if (state instanceof CoverArtLoading) client.customAction('setBackgroundImageToNull').catch(ignore('Clearing the artwork'));
+      }),
+    ];
+    if (!started.current) {
+      started.current = true;
+      // Whatever plays now (another playlist) makes way for this one; the outcome is not awaited.
+      client.stop().catch(() => {});
+      void loader.load();
+    }
+    return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+  }, [loader, coverArt, trackErrors, client, showErrorSnackBar]);
+
+  useEffect(
+    () =>
+      routeObserver.subscribe(pageKey, {
+        didPushNext: () => setAutoStart(false),
+        didPopNext: () => {
+          // Back on top: take the service over from whatever the page above played.
+          void (async () => {
+            await client.stop().catch(ignore('Stopping the service'));
+            void loader.load();
+            setAutoStart(true);
+          })();
+        },
+      }),
+    [routeObserver, pageKey, client, loader],
+  );
+
+  return (
+    <PlaylistReloaderContext.Provider value={loader}>
+      <PlayerBody
+        client={client}
+        loader={loader}
+        coverArt={coverArt}
+        panelAnimation={panelAnimation}
+        autoStart={autoStart}
+        isFocused={navigation.isFocused}
+      />
+    </PlaylistReloaderContext.Provider>
+  );
+}
+
+interface BodyProps {
+  readonly client: AudioServiceClient;
+  readonly loader: PlaylistLoader;
+  readonly coverArt: CoverArtLoader;
+  readonly panelAnimation: PanelAnimation;
+  readonly autoStart: boolean;
+  /** Whether this page is on top right now; the route observer may tell only after the page above has started. */
+  readonly isFocused: () => boolean;
+}
+
+function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, isFocused }: BodyProps) {
+  const running = useStream(client.runningStream, undefined);
+  const playlist = useStateHolder(loader);
+
+  // Each time the body follows the service again, a start is asked for once more; while a task
+  // runs the service refuses it, so this only restarts a task that has ended.
+  useEffect(() => {
+    if (running === undefined || !autoStart || !isFocused()) return;
+    const state = loader.state;
+    if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
+  }, [running, autoStart, isFocused, loader, client, coverArt]);
+
+  if (running === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="Connecting" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.column}>
+      <View style={styles.artwork}>
+        <Placeholder />
+        <CoverArtBox coverArt={coverArt} />
+        <TrackListPanel panelAnimation={panelAnimation} />
+        {playlist instanceof PlaylistFailed ? (
+          <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
+        ) : null}
+      </View>
+      <TrackInfo />
+      <ServiceSeekBar client={client} />
+      <PlayerControlsRow panelAnimation={panelAnimation} />
+      <View style={styles.bottomRow}>
+        <SpeedButton />
+        <SleepTimerButton />
+        <View style={styles.bottomSpacer} />
+      </View>
+    </View>
+  );
+}
+
+function Placeholder() {
+  const { colorScheme } = useAppTheme();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred]}>
+      <MaterialIcons
+        name="music-note"
+        size={100}
+        color={cssColor(withOpacity(colorScheme.onBackground, 0.54))}
+        accessibilityRole="image"
+        accessibilityLabel="No cover art"
+      />
+    </View>
+  );
+}
+
+function CoverArtBox({ coverArt }: { coverArt: CoverArtLoader }) {
+  const state = useStateHolder(coverArt);
+  const side = useWindowDimensions().width / 1.3;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.coverInset]} pointerEvents="none">
+      <View style={[styles.coverBox, { height: side }]}>
+        {state instanceof CoverArtLoaded ? <CoverArtView picture={state.picture} side={side} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
+  const item = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
+  const position = useStream(client.positionStream, 0);
+  return (
+    <SeekBar
+      durationMs={item?.durationMs ?? 0}
+      positionMs={position}
+      onSeekEnd={(positionMs) => void client.seekTo(positionMs)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  artwork: { flex: 1, alignSelf: 'stretch' },
+  coverInset: { margin: 48, justifyContent: 'center' },
+  coverBox: { alignItems: 'center', justifyContent: 'center' },
+  bottomRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  bottomSpacer: { width: 48 },
+});

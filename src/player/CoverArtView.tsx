@@ -25,6 +25,7 @@ export function CoverArtView({ picture, side }: { picture: Uint8Array; side: num
       <Animated.Image
         source={{ uri }}
         resizeMode="cover"
+        accessible
         accessibilityRole="image"
         accessibilityLabel="Cover art"
         onLoad={onLoad}

@@ -43,7 +43,7 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
       {children}
       {shown && (
         <Snackbar
-          key={shown.id}
+          key={`snack-${shown.id}`}
           visible
           duration={shown.durationMs}
           onDismiss={dismiss}

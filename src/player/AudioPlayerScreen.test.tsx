@@ -1,0 +1,215 @@
+import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AboutAction } from '../app/AppBarAction';
+import { AppConfigContext, RouteObserverContext } from '../app/AppContext';
+import { AudioPlayerConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { IconGlyph } from '../app/IconGlyph';
+import { RouteObserver } from '../app/RouteObserver';
+import { audioService } from '../audio/audioService';
+import { MediaEntry } from '../audio/MediaEntry';
+import { AudioSourceType, Playlist, Track } from '../audio/Track';
+import { ThemeScope } from '../shell/ThemeScope';
+import { AudioPlayerScreen } from './AudioPlayerScreen';
+import type { FakeAudioServiceClient } from './testing/FakeAudioServiceClient';
+import { playerTheme } from './testing/renderWithClient';
+
+jest.mock('../audio/audioService', () => {
+  const { FakeAudioServiceClient: Fake } = jest.requireActual('./testing/FakeAudioServiceClient');
+  const client = new Fake();
+  return { audioService: () => client };
+});
+
+// Pictures by asset path; the reader's worker and cover file belong to the cover-art tests.
+const mockPictures = new Map<string, Uint8Array>();
+jest.mock('../audio/CoverArtReader', () => ({
+  CoverArtReader: class {
+    constructor(private readonly mockClient: { currentMediaEntry?: { id: string } }) {}
+    async loadCurrentPicture() {
+      return mockPictures.get(this.mockClient.currentMediaEntry?.id.replace('asset:///', '') ?? '');
+    }
+    async publishCoverFile() {}
+  },
+}));
+
+const client = audioService() as FakeAudioServiceClient;
+
+const track = (folder: string, n: number) => new Track(`${folder} ${n}`, n === 2 ? undefined : `Artist ${n}`, AudioSourceType.assets, `${folder}/t${n}.mp3`);
+const playlistOf = (folder: string, count: number) => new Playlist(Array.from({ length: count }, (_, i) => track(folder, i + 1)));
+
+function player(route: string, title: string, playlist: Playlist) {
+  return new AudioPlayerConfig({
+    route, icon: new IconGlyph(0xf001, 'FontAwesome5_Solid'), title, secondaryText: '', tertiaryText: '', keywords: [],
+    navigation: 'backButton', showTitle: true, actions: [new AboutAction()], theme: playerTheme, showBanner: false,
+    componentFlag: true, bannerFormats: [], interstitialFormats: [], extraList: [], playlist,
+    setAsRingtoneEnabled: true, setAsNotificationEnabled: false, setAsAlarmEnabled: false, playerFlag1: true, playerFlag2: true,
+  });
+}
+
+const playerA = player('/audioplayer_1_aaaaaaaaaa', 'Player A', playlistOf('a', 3));
+const playerB = player('/audioplayer_2_bbbbbbbbbb', 'Player B', playlistOf('b', 2));
+const emptyPlayer = player('/audioplayer_3_cccccccccc', 'Empty', new Playlist([]));
+
+const Stack = createNativeStackNavigator();
+
+/** Acts as the service does: a start while a task runs is refused; a start loads the queue at its first item. */
+function serviceBehaviour() {
+  client.start.mockImplementation(async (_settings, params) => {
+    if (client.running.value === true) return false;
+    const queue = params.data.map(MediaEntry.fromMap);
+    client.queueSubject.next(queue);
+    client.currentSubject.next(queue[0]);
+    client.running.next(true);
+    client.setState({ processingState: 'ready' });
+    return true;
+  });
+  client.stop.mockImplementation(async () => {
+    // The answer comes back over the service's message boundary, after the request.
+    await Promise.resolve();
+    client.running.next(false);
+    client.setState({ processingState: 'none' });
+  });
+}
+
+async function renderPlayers(initial: string, configs: AudioPlayerConfig[]) {
+  const navigator = createNavigationContainerRef<Record<string, undefined>>();
+  const observer = new RouteObserver();
+  const onState = (state: NavigationState | undefined) => observer.stackChanged(state?.routes.map((r) => r.key) ?? []);
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <AppConfigContext.Provider value={generatedAppConfig()}>
+        <RouteObserverContext.Provider value={observer}>
+          <ThemeScope theme={playerTheme}>
+            <NavigationContainer ref={navigator} onReady={() => onState(navigator.getRootState())} onStateChange={onState}>
+              <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+                {configs.map((config) => (
+                  <Stack.Screen key={config.route} name={config.route}>
+                    {() => <AudioPlayerScreen config={config} />}
+                  </Stack.Screen>
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ThemeScope>
+        </RouteObserverContext.Provider>
+      </AppConfigContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return navigator;
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+const startedIds = () => client.start.mock.calls.map(([, params]) => params.data.map((m) => m.id));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  client.running.next(undefined);
+  client.state.next(undefined);
+  client.queueSubject.next(undefined);
+  client.currentSubject.next(undefined);
+  jest.clearAllMocks();
+  mockPictures.clear();
+  serviceBehaviour();
+});
+afterEach(() => jest.useRealTimers());
+
+test('init stops the service and loads; only the progress indicator shows until the service says whether it runs', async () => {
+  client.start.mockImplementation(async () => true);
+  client.stop.mockImplementation(async () => {});
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  expect(client.stop).toHaveBeenCalledTimes(1);
+  expect(startedIds()).toEqual([['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3']]);
+  expect(screen.getByLabelText('Connecting')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+  await act(async () => client.running.next(true));
+  expect(screen.queryByLabelText('Connecting')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+});
+
+test('the started task brings the cover art; a track without one keeps the placeholder and clears the artwork', async () => {
+  mockPictures.set('a/t1.mp3', new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  expect(screen.getByRole('image', { name: 'Cover art' })).toBeTruthy();
+  expect(screen.getByText('a 1')).toBeTruthy();
+  expect(screen.getByText('Artist 1')).toBeTruthy();
+  expect(client.customAction).toHaveBeenCalledWith('setBackgroundImageToNull');
+
+  client.customAction.mockClear();
+  await act(async () => {
+    client.setState({ processingState: 'buffering' });
+    client.currentSubject.next(MediaEntry.fromMap({ ...client.queue![1].toMap() }));
+    client.setState({ processingState: 'ready' });
+  });
+  await settle();
+  expect(client.customAction).toHaveBeenCalledWith('setBackgroundImageToNull');
+  expect(screen.queryByRole('image', { name: 'Cover art' })).toBeNull();
+  expect(screen.getByRole('image', { name: 'No cover art' })).toBeTruthy();
+  // The second track has no artist: only its title shows.
+  expect(screen.getByText('a 2')).toBeTruthy();
+  expect(screen.queryByText(/Artist/)).toBeNull();
+});
+
+test('another player on top starts its own tracks; back on top, this one stops, reloads and starts its own again', async () => {
+  const navigator = await renderPlayers(playerA.route, [playerA, playerB]);
+  await settle();
+  const aStarts = () => startedIds().filter((ids) => ids[0] === 'asset:///a/t1.mp3').length;
+  const aStartsBefore = aStarts();
+  expect(client.queue?.[0].id).toBe('asset:///a/t1.mp3');
+
+  await act(async () => navigator.navigate(playerB.route));
+  await settle();
+  expect(startedIds().at(-1)).toEqual(['asset:///b/t1.mp3', 'asset:///b/t2.mp3']);
+  // Covered, A asks for nothing while B's task starts and runs.
+  expect(aStarts()).toBe(aStartsBefore);
+
+  client.stop.mockClear();
+  await act(async () => navigator.goBack());
+  await settle();
+  expect(client.stop).toHaveBeenCalled();
+  expect(client.queue?.map((e) => e.id)).toEqual(['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3']);
+  expect(client.running.value).toBe(true);
+});
+
+test('a track error shows its snack bar for 4 seconds, once per visit', async () => {
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  await act(async () => client.events.next('TrackErrorEvent'));
+  expect(screen.getByText('An error has occurred while trying to load audio.')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(3500));
+  expect(screen.getByText('An error has occurred while trying to load audio.')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByText('An error has occurred while trying to load audio.')).toBeNull();
+  await act(async () => client.events.next('TrackErrorEvent'));
+  expect(screen.queryByText('An error has occurred while trying to load audio.')).toBeNull();
+});
+
+test('a failed load shows the error box over the artwork; "Try again" loads again', async () => {
+  client.running.next(false);
+  await renderPlayers(emptyPlayer.route, [emptyPlayer]);
+  await settle();
+  expect(screen.getByText('No audio tracks found')).toBeTruthy();
+  expect(screen.getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.getByText('No audio tracks found')).toBeTruthy();
+  expect(client.start).not.toHaveBeenCalled();
+});
+
+test('with no task running, play reloads the playlist and plays half a second after the load', async () => {
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  // The queue ended: the task stopped itself and the service is gone.
+  client.start.mockImplementation(async () => false);
+  await act(async () => client.setState({ processingState: 'none' }));
+  const startsBefore = client.start.mock.calls.length;
+  await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  await act(() => jest.advanceTimersByTimeAsync(499));
+  expect(client.start.mock.calls.length).toBe(startsBefore + 1);
+  expect(client.play).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(client.play).toHaveBeenCalledTimes(1);
+});
