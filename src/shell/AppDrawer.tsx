@@ -42,7 +42,10 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
         overlayAccessibilityLabel="Close navigation menu"
         renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} close={control.close} />}
       >
-        {children}
+        {/* While the drawer is open it alone is in reach, as a page above the screen would be. */}
+        <View style={styles.fill} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+          {children}
+        </View>
       </Drawer>
     </DrawerControlContext.Provider>
   );
@@ -136,6 +139,7 @@ function DrawerDividerLine({ divider, theme }: { divider: DrawerDivider; theme: 
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   drawerFrame: { width: drawerWidth, backgroundColor: 'transparent' },
   drawer: {
     flex: 1,

@@ -128,6 +128,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         </SearchResultsOverlay>
       </View>
       <Animated.View
+        testID="dashboard-header"
         style={[
           styles.header,
           { height: headerHeight, backgroundColor: cssColor(appBarColor(theme)) },

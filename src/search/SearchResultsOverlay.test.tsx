@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ComponentConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
+import { ComponentScaffold } from '../shell/ComponentScaffold';
+import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
+
+// The player screen is not under test here; its audio layer does not load under Node.
+jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
+
+class RecordingInterceptor extends NavigationInterceptor {
+  readonly asked: ComponentConfig[] = [];
+  interceptNavigation(target: ComponentConfig): boolean {
+    this.asked.push(target);
+    return false;
+  }
+  onNavigate(): void {}
+}
+
+const gateMember = new RecordingInterceptor();
+navigationGate().register(gateMember);
+const app = generatedAppConfig();
+
+async function showSearchableScreen() {
+  const config = testPlayerConfig();
+  const screens = Object.fromEntries(app.components.map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]));
+  const view = await renderScreens(
+    app,
+    {
+      '/first': () => <Text>first page</Text>,
+      [config.route]: () => (
+        <ComponentScaffold config={config}>
+          <Text>screen body</Text>
+        </ComponentScaffold>
+      ),
+      ...screens,
+    },
+    '/first',
+  );
+  await act(async () => view.navigator.navigate(config.route));
+  return { ...view, config };
+}
+
+const field = () => screen.getByPlaceholderText('Search');
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+async function submit(query: string) {
+  await act(async () => fireEvent.changeText(field(), query));
+  await press('Search');
+}
+
+describe('searching from the app bar', () => {
+  test('the search button opens the bar; a query matching nothing shows "No matches found"', async () => {
+    await showSearchableScreen();
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    await press('Search');
+    await submit('xyzzy');
+    expect(screen.getByText('No matches found')).toBeTruthy();
+    expect(screen.queryByText('screen body')).toBeNull();
+  });
+
+  test('results stay listed after a submitted query; a row opens its component through the gate', async () => {
+    const view = await showSearchableScreen();
+    await press('Search');
+    await submit('player');
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => /^Playlist/.test(l));
+    expect(rows).toEqual(['Playlist 1', 'Playlist 2']);
+    expect(field()).toBeTruthy();
+    gateMember.asked.length = 0;
+    await press('Playlist 2');
+    expect(gateMember.asked.map((c) => c.title)).toEqual(['Playlist 2']);
+    expect(view.stack().at(-1)).toBe(app.components[1].config.route);
+  });
+
+  test('an empty query hides the results again', async () => {
+    await showSearchableScreen();
+    await press('Search');
+    await submit('player');
+    await submit('');
+    expect(screen.queryByText('No matches found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
+    expect(screen.getByText('screen body')).toBeTruthy();
+  });
+
+  test('closing the bar clears the field and withdraws the results', async () => {
+    await showSearchableScreen();
+    await press('Search');
+    await submit('xyzzy');
+    await press('Close search');
+    expect(screen.queryByText('No matches found')).toBeNull();
+    expect(screen.getByText('screen body')).toBeTruthy();
+    await press('Search');
+    expect(field().props.value).toBe('');
+  });
+
+  test('system back closes an open search first and stays on the page; then it leaves', async () => {
+    const view = await showSearchableScreen();
+    await press('Search');
+    await submit('xyzzy');
+    await act(async () => view.navigator.goBack());
+    expect(view.stack()).toEqual(['/first', view.config.route]);
+    expect(screen.queryByText('No matches found')).toBeNull();
+    await act(async () => view.navigator.goBack());
+    expect(view.stack()).toEqual(['/first']);
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ComponentConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
+import { ComponentScaffold } from './ComponentScaffold';
+import { renderScreens, testPlayerConfig } from './ScreenHarness';
+
+// The player screen is not under test here; its audio layer does not load under Node.
+jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
+
+/** Holds every move until told to resume it. */
+class HoldingInterceptor extends NavigationInterceptor {
+  readonly asked: ComponentConfig[] = [];
+  resume?: () => void;
+  interceptNavigation(target: ComponentConfig, resume: () => void): boolean {
+    this.asked.push(target);
+    this.resume = resume;
+    return true;
+  }
+  onNavigate(): void {}
+}
+
+const gateMember = new HoldingInterceptor();
+navigationGate().register(gateMember);
+const app = generatedAppConfig();
+const [player1, , dashboard] = app.components.map((c) => c.config);
+
+async function showDrawerScreen() {
+  const config = testPlayerConfig({ navigation: 'drawer' });
+  const screens = Object.fromEntries(app.components.map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]));
+  const view = await renderScreens(app, {
+    [config.route]: () => (
+      <ComponentScaffold config={config}>
+        <Text>body</Text>
+      </ComponentScaffold>
+    ),
+    ...screens,
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' })));
+  return view;
+}
+
+beforeEach(() => {
+  gateMember.asked.length = 0;
+  gateMember.resume = undefined;
+});
+
+describe('the navigation drawer', () => {
+  test('lists the configured entries and ends with About', async () => {
+    await showDrawerScreen();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const entries = labels.filter((l) => ['Dashboard', 'Playlist 1', 'Playlist 2', 'About'].includes(l));
+    expect(entries).toEqual(['Dashboard', 'Playlist 1', 'Playlist 2', 'About']);
+    expect(screen.getByText('Header Title', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a component entry passes the gate with its component, then closes the drawer and pushes the route', async () => {
+    const view = await showDrawerScreen();
+    const before = view.stack();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Playlist 1' })));
+    expect(gateMember.asked).toEqual([player1]);
+    // Held by the gate: nothing moves yet and the drawer stays open.
+    expect(view.stack()).toEqual(before);
+    expect(screen.getByRole('button', { name: 'Playlist 1' })).toBeTruthy();
+    await act(async () => gateMember.resume!());
+    expect(view.stack()).toEqual([...before, player1.route]);
+    expect(screen.queryByRole('button', { name: 'Playlist 2' })).toBeNull();
+  });
+
+  test('the dashboard entry pushes another dashboard through the gate', async () => {
+    const view = await showDrawerScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dashboard' })));
+    expect(gateMember.asked).toEqual([dashboard]);
+    await act(async () => gateMember.resume!());
+    expect(view.stack().at(-1)).toBe(dashboard.route);
+  });
+
+  test('the About entry goes straight to "/about", without the gate', async () => {
+    const view = await showDrawerScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About' })));
+    expect(gateMember.asked).toEqual([]);
+    expect(view.stack().at(-1)).toBe('/about');
+  });
+
+  test('a closed drawer keeps its entries out of reach', async () => {
+    const view = await showDrawerScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About' })));
+    await act(async () => view.navigator.goBack());
+    expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
+  });
+});
