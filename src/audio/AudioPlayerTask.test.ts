@@ -1,5 +1,5 @@
 import type { AudioSessionConfiguration } from '../platform/audioSession';
-import { PlayerError } from '../platform/audioPlayer.types';
+import { PlayerError, PlayerInterruptedError } from '../platform/audioPlayer.types';
 import type { PlaybackState } from './AudioServiceClient';
 import { AudioPlayerTask, musicSessionConfiguration, playerTaskEntrypoint } from './AudioPlayerTask';
 import type { TaskContext, TaskOutputs } from './AudioTaskProtocol';
@@ -121,6 +121,15 @@ describe('Start', () => {
     const { player, calls } = await started({ items, failingItems: failing });
     expect(player.loads.map((l) => l.initialIndex)).toEqual(attempts);
     expect(calls.slice(-3)).toEqual(['release', 'setState', 'shutDown']);
+  });
+
+  test('a load cut short by a newer command (a skip while loading) is no failure and starts no retry', async () => {
+    const harness = setUp({ items: entries(ids.slice(0, 1)) });
+    harness.player.load = async () => {
+      throw new PlayerInterruptedError('Loading was interrupted');
+    };
+    await harness.start();
+    expect(harness.calls).not.toContain('shutDown');
   });
 
   test('a session that cannot be configured fails the start and ends the service', async () => {

@@ -4,6 +4,7 @@ import {
   ConcatenatingAudioSource,
   type PlayerProcessingState,
   PlayerError,
+  PlayerInterruptedError,
   type StreamSubscription,
   type UriAudioSource,
   uriSource,
@@ -152,6 +153,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       this.playlistSource = new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
       await this.player.load(this.playlistSource, { initialIndex: 0, initialPositionMs: 0 });
     } catch (error) {
+      // A command that moved the player on (a skip during the load) is no failure of the file.
+      if (error instanceof PlayerInterruptedError) return;
       this.context.log(`Initial load failed: ${String(error)}`);
       await this.retryInitialLoad();
     }
@@ -170,6 +173,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         await this.player.load(this.playlistSource, { initialIndex: index, initialPositionMs: 0 });
         return;
       } catch (error) {
+        if (error instanceof PlayerInterruptedError) return;
         this.context.log(`Load at item ${index} failed: ${String(error)}`);
       }
     }
