@@ -23,7 +23,7 @@ export const musicSessionConfiguration: AudioSessionConfiguration = Object.freez
 const control = (label: string, icon: string, action: MediaControl['action']): MediaControl =>
   Object.freeze({ label, icon, action });
 
-export const mediaControls = Object.freeze({
+const mediaControls = Object.freeze({
   previous: control('Previous', 'drawable/audio_service_skip_previous', 'skipToPrevious'),
   play: control('Play', 'drawable/audio_service_play_arrow', 'play'),
   pause: control('Pause', 'drawable/audio_service_pause', 'pause'),
@@ -150,7 +150,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     void this.setQueue();
 
     try {
-      this.playlistSource = new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
+      this.playlistSource = this.platformSources();
       await this.player.load(this.playlistSource, { initialIndex: 0, initialPositionMs: 0 });
     } catch (error) {
       // A command that moved the player on (a skip during the load) is no failure of the file.
@@ -169,7 +169,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private async retryInitialLoad(): Promise<void> {
     for (let index = 1; index < this.queue.length; index++) {
       try {
-        this.playlistSource = new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
+        this.playlistSource = this.platformSources();
         await this.player.load(this.playlistSource, { initialIndex: index, initialPositionMs: 0 });
         return;
       } catch (error) {
@@ -178,6 +178,11 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       }
     }
     await this.stop();
+  }
+
+  /** On Android remote items play through caching sources; everything else plays as it is. */
+  private platformSources(): ConcatenatingAudioSource {
+    return new ConcatenatingAudioSource(this.queue.map((item) => this.sourceFor(item.id)));
   }
 
   private sourceFor(id: string): UriAudioSource {
