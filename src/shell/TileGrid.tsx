@@ -25,12 +25,12 @@ export function TileGrid({ tiles, columns }: { tiles: readonly DashboardTileConf
 
   return (
     <NativeAdFailedContext.Provider value={onAdFailed}>
-      <View style={[styles.grid, { height: layout.height }]} onLayout={onLayout}>
+      <View testID="tile-grid" style={[styles.grid, { height: layout.height }]} onLayout={onLayout}>
         {width > 0
           ? shown.map((tile, i) => {
               const r = layout.rects[i];
               return (
-                <View key={tile.key} style={[styles.cell, { left: r.x, top: r.y, width: r.width, height: r.height }]}>
+                <View key={tile.key} testID="tile-cell" style={[styles.cell, { left: r.x, top: r.y, width: r.width, height: r.height }]}>
                   <DashboardTile tile={tile} />
                 </View>
               );

@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { ComponentConfig, DashboardConfig } from '../app/ComponentConfig';
+import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
+import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
+import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../app/generated/appConfig';
+import { DashboardScreen } from './DashboardScreen';
+import { dashboardTiles } from './dashboardTiles';
+import { renderScreens } from './ScreenHarness';
+
+// The player screen is not under test here; its audio layer does not load under Node.
+jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
+// Stands in for the ad: a card whose "Fail" button reports the ad failed, as the ad layer does.
+jest.mock('./NativeAdCardTile', () => {
+  const { Pressable, Text } = require('react-native');
+  const { NativeAdFailedNotification, useNativeAdFailedDispatch } = require('./NativeAdFailedNotification');
+  return {
+    NativeAdCardTile: ({ card }: { card: NativeAdCardConfig }) => {
+      const dispatch = useNativeAdFailedDispatch();
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Fail the ad" onPress={() => dispatch(new NativeAdFailedNotification(card))}>
+          <Text>ad card</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+const asked: string[] = [];
+class RecordingInterceptor extends NavigationInterceptor {
+  interceptNavigation(target: ComponentConfig): boolean {
+    asked.push(target.route);
+    return false;
+  }
+  onNavigate(): void {}
+}
+navigationGate().register(new RecordingInterceptor());
+
+const app = generatedAppConfig();
+const dashboard = app.components.find((c) => c.config.route === dashboardRoute)!.config as DashboardConfig;
+
+async function showDashboard() {
+  const screens = Object.fromEntries(
+    app.components.filter((c) => c.config !== dashboard).map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]),
+  );
+  const view = await renderScreens(app, { [dashboardRoute]: () => <DashboardScreen config={dashboard} />, ...screens });
+  // The grid lays its tiles out once it knows its width.
+  await act(async () => fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 0 } } }));
+  return view;
+}
+
+const headerHeight = () => {
+  const style = [screen.getByTestId('dashboard-header').props.style].flat(3) as { height?: number }[];
+  return style.find((s) => s && typeof s.height === 'number')?.height;
+};
+const tileLabels = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => l === 'Playlist 1' || l === 'Playlist 2' || l === 'Fail the ad');
+
+describe('the dashboard', () => {
+  test('resolves its tiles from the links once and keeps them on its configuration', () => {
+    const tiles = dashboardTiles(dashboard, app);
+    expect(tiles.map((t) => t.key)).toEqual([...app.components.slice(0, 2).map((c) => `${c.config.route.slice(1)}_tile`), nativeAdCardKey]);
+    expect(dashboardTiles(dashboard, app)).toBe(tiles);
+    expect(dashboard.tileCache).toBe(tiles);
+  });
+
+  test('shows the tiles in link order, full-width squares, each labelled with its title', async () => {
+    await showDashboard();
+    expect(tileLabels()).toEqual(['Playlist 1', 'Playlist 2', 'Fail the ad']);
+    const cells = screen.getAllByTestId('tile-cell').map((c) => c.props.style[1]);
+    expect(cells).toEqual([
+      { left: 0, top: 0, width: 400, height: 400 },
+      { left: 0, top: 400, width: 400, height: 400 },
+      { left: 0, top: 800, width: 400, height: 400 },
+    ]);
+  });
+
+  test('a tile opens its player through the gate', async () => {
+    const view = await showDashboard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Playlist 2' })));
+    expect(asked).toEqual([app.components[1].config.route]);
+    expect(view.stack()).toEqual([dashboardRoute, app.components[1].config.route]);
+  });
+
+  test('the header shrinks to 56 while the search is open and grows back when it closes', async () => {
+    jest.useFakeTimers();
+    try {
+      await showDashboard();
+      expect(headerHeight()).toBe(300);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(headerHeight()).toBeGreaterThan(56);
+      expect(headerHeight()).toBeLessThan(300);
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(headerHeight()).toBe(56);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close search' })));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(headerHeight()).toBe(300);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a failed native ad card leaves the grid and the tiles close the gap', async () => {
+    await showDashboard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fail the ad' })));
+    expect(tileLabels()).toEqual(['Playlist 1', 'Playlist 2']);
+    expect(screen.getByTestId('tile-grid')).toHaveStyle({ height: 800 });
+    // The configuration keeps the card: a new dashboard shows it again.
+    expect(dashboard.tileCache?.map((t) => t.key)).toContain(nativeAdCardKey);
+  });
+});
