@@ -1,3 +1,4 @@
+import { audioService } from '../audio/audioService';
 import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
 import { crashReporting } from '../platform/crashReporting';
 import { readDeviceInfo } from '../platform/deviceInfo';
@@ -10,10 +11,8 @@ import { navigationGate } from './NavigationGate';
 import { screenViewReporter } from './ScreenViewReporter';
 import { startApp } from './startup';
 import { exposeForTests } from './testHooks';
-import { audioService } from '../audio/audioService';
 
 export function main(): void {
-  exposeForTests('audioService', audioService());
   startApp({
     silenceDebugPrint: () => setDebugPrintHook(silentDebugPrint),
     buildConfig: generatedAppConfig,
@@ -27,4 +26,5 @@ export function main(): void {
     startRoot: (config) => startRootElement(createRootElement(config)),
     flurryChannel: new MethodChannel('flurry'),
   });
+  exposeForTests('audioService', audioService());
 }
