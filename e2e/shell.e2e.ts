@@ -1,0 +1,147 @@
+import type { Locator, Page } from 'playwright-core';
+import { settings } from '../src/app/settings';
+import { AppUnderTest } from './AppUnderTest';
+
+const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+const player1Route = '/audioplayer_1630025249_09fae22d7a';
+const player2Route = '/audioplayer_1630025252_bc8431b16d';
+const developerPage = settings.developerPageUrl;
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const at = (route: string) => new RegExp(`${route}$`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search', exact: true });
+
+async function visible(locator: Locator) {
+  await locator.waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function openDashboard(): Promise<Page> {
+  const page = await app.open('/');
+  await page.waitForURL(at(dashboardRoute));
+  return page;
+}
+
+async function submitSearch(page: Page, query: string) {
+  await searchField(page).fill(query);
+  await button(page, 'Search').click();
+}
+
+/** The titles of the listed search results, in order. */
+async function resultTitles(page: Page): Promise<string[]> {
+  const rows = page.getByRole('button', { name: /^(Playlist [12]|Dashboard|About)$/ });
+  await visible(rows.first());
+  return rows.allInnerTexts();
+}
+
+/** Waits until the crash-reporting stand-in holds `count` events, then a grace period for any more. */
+async function crashEventsSettleAt(count: number) {
+  await app.crashIngest.waitForEvents(count);
+  await new Promise((r) => setTimeout(r, 1500));
+  return app.crashIngest.events;
+}
+
+describe('the app shell in a browser', () => {
+  test('the dashboard shows both playlist tiles and the native ad card; a tile opens its player, Back returns', async () => {
+    const page = await openDashboard();
+    await visible(button(page, 'Playlist 1'));
+    await visible(button(page, 'Playlist 2'));
+    const adCard = page.getByRole('group', { name: 'Advertisement' });
+    await adCard.scrollIntoViewIfNeeded();
+    await visible(adCard);
+
+    await button(page, 'Playlist 2').click();
+    await page.waitForURL(at(player2Route));
+    await button(page, 'Back').click();
+    await page.waitForURL(at(dashboardRoute));
+    await visible(button(page, 'Playlist 1'));
+  });
+
+  test('the drawer: About shows the versions, a player entry opens it, the dashboard entry pushes a second dashboard', async () => {
+    const page = await openDashboard();
+    await button(page, 'Open navigation menu').click();
+    await button(page, 'About').click();
+    await page.waitForURL(/\/about$/);
+    await visible(page.getByText('VERSION 2.0.10 / 1.0.0', { exact: true }));
+    await visible(button(page, "DEVELOPER'S PAGE (AD)"));
+    // The About screen has no app bar actions.
+    expect(await button(page, 'About').count()).toBe(0);
+    await button(page, 'Back').click();
+    await page.waitForURL(at(dashboardRoute));
+
+    await button(page, 'Open navigation menu').click();
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(at(player1Route));
+    await page.goBack();
+    await page.waitForURL(at(dashboardRoute));
+
+    // The drawer closed on the way: the dashboard is in reach again.
+    await button(page, 'Open navigation menu').click();
+    await button(page, 'Dashboard').click();
+    await visible(button(page, 'Playlist 1'));
+    // A second dashboard stands on the first: going back stays on a dashboard.
+    await page.goBack();
+    await page.waitForURL(at(dashboardRoute));
+    await visible(button(page, 'Open navigation menu'));
+  });
+
+  test('a search lists both playlists for "player" and nothing for "xyzzy"; a result opens its player', async () => {
+    const page = await openDashboard();
+    await button(page, 'Search').click();
+    await submitSearch(page, 'xyzzy');
+    await visible(page.getByText('No matches found', { exact: true }));
+
+    await submitSearch(page, 'player');
+    expect(await resultTitles(page)).toEqual(['Playlist 1', 'Playlist 2']);
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(at(player1Route));
+  });
+
+  test('on a component screen, browser back closes an open search first, then leaves the page', async () => {
+    const page = await openDashboard();
+    await button(page, 'About').click();
+    await page.waitForURL(/\/about$/);
+    await button(page, 'Search').click();
+    await submitSearch(page, 'PLAYER');
+    expect(await resultTitles(page)).toEqual(['Playlist 1', 'Playlist 2']);
+
+    await page.goBack();
+    await searchField(page).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/\/about$/);
+    await visible(button(page, "DEVELOPER'S PAGE (AD)"));
+
+    await page.goBack();
+    await page.waitForURL(at(dashboardRoute));
+  });
+
+  test("the developer's page opens in a new browser window and nothing is reported", async () => {
+    const before = (await crashEventsSettleAt(0)).length;
+    const page = await app.open('/about');
+    await page.context().route(developerPage, (route) => route.fulfill({ contentType: 'text/html', body: '<p>developer</p>' }));
+    await crashEventsSettleAt(before + 1); // the failed Flurry call of every start
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), button(page, "DEVELOPER'S PAGE (AD)").click()]);
+    await popup.waitForURL(developerPage);
+    expect(await crashEventsSettleAt(before + 1)).toHaveLength(before + 1);
+  });
+
+  test('where the page cannot open other windows, the button reports "Could not launch" once and shows nothing', async () => {
+    const before = (await crashEventsSettleAt(0)).length;
+    const page = await app.open('about:blank');
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'open', { value: undefined });
+    });
+    await page.goto(app.origin + '/about');
+    await crashEventsSettleAt(before + 1); // the failed Flurry call of every start
+    const screenText = await page.locator('body').innerText();
+
+    await button(page, "DEVELOPER'S PAGE (AD)").click();
+    const events = await crashEventsSettleAt(before + 2);
+    expect(events).toHaveLength(before + 2);
+    expect(events[before + 1].payload.exception?.values?.[0]?.value).toBe('Could not launch ' + developerPage);
+    expect(await page.locator('body').innerText()).toBe(screenText);
+  });
+});
