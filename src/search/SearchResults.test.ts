@@ -6,6 +6,9 @@ import { Playlist } from '../audio/Track';
 import { maxPatternLength } from './KeyMatcher';
 import { SearchFound, SearchIdle, SearchResults } from './SearchResults';
 
+// The player screen is not under test here; its audio layer does not load under Node.
+jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
+
 let serial = 0;
 const component = (title: string, keywords: readonly string[]) =>
   new AudioPlayerConfig({

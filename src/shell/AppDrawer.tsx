@@ -38,7 +38,7 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
         onOpen={control.open}
         onClose={control.close}
         drawerType="front"
-        drawerStyle={styles.drawerFrame}
+        drawerStyle={[styles.drawerFrame, open && styles.drawerShadow]}
         overlayAccessibilityLabel="Close navigation menu"
         renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} close={control.close} />}
       >
@@ -141,12 +141,9 @@ function DrawerDividerLine({ divider, theme }: { divider: DrawerDivider; theme: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   drawerFrame: { width: drawerWidth, backgroundColor: 'transparent' },
-  drawer: {
-    flex: 1,
-    alignItems: 'stretch',
-    // The toolkit's drawer elevation of 16.
-    boxShadow: '0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)',
-  },
+  // The toolkit's drawer elevation of 16; a closed drawer casts no shadow onto the screen's edge.
+  drawerShadow: { boxShadow: '0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)' },
+  drawer: { flex: 1, alignItems: 'stretch' },
   header: { marginBottom: 8, paddingLeft: 16, paddingRight: 16, paddingBottom: 8, justifyContent: 'flex-end' },
   headerText: { alignItems: 'flex-start' },
   entries: { flex: 1 },
