@@ -142,9 +142,12 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
       routeObserver.subscribe(pageKey, {
         didPushNext: () => setAutoStart(false),
         didPopNext: () => {
-          // Back on top: take the service over from whatever the page above played.
+          // Back on top: take the service over from whatever the page above played. The way back
+          // closed the one connection (the back action, and the page above when it went), so it
+          // is opened again once the stop is through: without it the start would fail.
           void (async () => {
             await client.stop().catch(ignore('Stopping the service'));
+            await client.connect().catch(ignore('Connecting to the service'));
             void loader.load();
             setAutoStart(true);
           })();

@@ -36,12 +36,12 @@ export function CountdownPicker({ onChange }: { onChange: (seconds: number) => v
     <View style={styles.row} accessibilityRole="timer" accessibilityLabel="Countdown">
       {units.map((unit) => (
         <View key={unit.name} style={styles.column}>
-          <IconButton icon={upIcon} accessibilityLabel={`Increase ${unit.name}`} onPress={() => step(unit, 1)} />
+          <IconButton containerColor="transparent" icon={upIcon} accessibilityLabel={`Increase ${unit.name}`} onPress={() => step(unit, 1)} />
           <Text style={value} accessibilityLabel={`${parts[unit.name]} ${unit.name}`}>
             {String(parts[unit.name]).padStart(unit.name === 'hours' ? 1 : 2, '0')}
           </Text>
           <Text style={caption}>{unit.suffix}</Text>
-          <IconButton icon={downIcon} accessibilityLabel={`Decrease ${unit.name}`} onPress={() => step(unit, -1)} />
+          <IconButton containerColor="transparent" icon={downIcon} accessibilityLabel={`Decrease ${unit.name}`} onPress={() => step(unit, -1)} />
         </View>
       ))}
     </View>

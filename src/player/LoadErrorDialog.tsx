@@ -13,7 +13,7 @@ export function LoadErrorDialog({ title, message, onRetry }: { title: string; me
         <Text style={[textStyle(theme.textTheme.headline6), styles.title]}>{title}</Text>
         <Text style={textStyle(theme.textTheme.subtitle1)}>{message}</Text>
         <View style={styles.actions}>
-          <Button mode="text" onPress={onRetry}>
+          <Button mode="text" uppercase={false} onPress={onRetry}>
             Try again
           </Button>
         </View>

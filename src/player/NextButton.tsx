@@ -10,6 +10,7 @@ export function NextButton({ current, queue }: { current?: MediaEntry; queue?: r
   const client = useAudioClient();
   return (
     <IconButton
+      containerColor="transparent"
       icon={nextIcon}
       size={26}
       accessibilityLabel="Next"

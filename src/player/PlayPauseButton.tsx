@@ -57,7 +57,7 @@ export function PlayPauseButton() {
   return (
     <View style={styles.box}>
       <ProgressRing spinning={isWaiting(state)} />
-      <IconButton icon={glyph} size={30} style={styles.flat} accessibilityLabel={playing ? 'Pause' : 'Play'} onPress={onPress} />
+      <IconButton containerColor="transparent" icon={glyph} size={30} style={styles.flat} accessibilityLabel={playing ? 'Pause' : 'Play'} onPress={onPress} />
     </View>
   );
 }
@@ -104,7 +104,7 @@ function ProgressRing({ spinning }: { spinning: boolean }) {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: spinning }}
+      aria-busy={spinning}
       style={[
         styles.ring,
         { borderColor: color },

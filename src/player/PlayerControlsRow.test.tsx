@@ -76,14 +76,14 @@ describe('play and pause', () => {
   test('the ring spins until the service is past connecting', async () => {
     const client = new FakeAudioServiceClient();
     await renderRow(client);
-    const busy = () => screen.getByRole('progressbar').props.accessibilityState.busy;
-    expect(busy()).toBe(true);
+    const ring = () => screen.getByRole('progressbar');
+    expect(ring()).toBeBusy();
     await act(async () => client.setState({ processingState: 'connecting' }));
-    expect(busy()).toBe(true);
+    expect(ring()).toBeBusy();
     await act(async () => client.setState({ processingState: 'buffering' }));
-    expect(busy()).toBe(false);
+    expect(ring()).not.toBeBusy();
     await act(async () => client.setState({ processingState: 'none' }));
-    expect(busy()).toBe(true);
+    expect(ring()).toBeBusy();
   });
 });
 
@@ -95,7 +95,8 @@ test('the queue toggle is disabled until the queue arrives and opens and closes 
     const queue = () => screen.getByRole('button', { name: 'Queue' });
     expect(queue().props.accessibilityState.disabled).toBe(true);
     await act(async () => client.queueSubject.next([a, b]));
-    expect(queue().props.accessibilityState).toEqual({ disabled: false, expanded: false });
+    expect(queue().props.accessibilityState.disabled).toBe(false);
+    expect(queue().props.accessibilityState.expanded).toBe(false);
 
     await fireEvent.press(queue());
     // Highlighted as soon as opening starts.

@@ -10,6 +10,7 @@ export function PreviousButton({ current, queue }: { current?: MediaEntry; queue
   const client = useAudioClient();
   return (
     <IconButton
+      containerColor="transparent"
       icon={previousIcon}
       size={26}
       accessibilityLabel="Previous"

@@ -39,10 +39,11 @@ export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAni
         style={[styles.behind, I18nManager.isRTL && styles.mirrored]}
       />
       <IconButton
+        containerColor="transparent"
         icon={highlight}
         size={iconSize}
         accessibilityLabel="Queue"
-        accessibilityState={{ disabled: queue == null, expanded: highlighted }}
+        aria-expanded={highlighted}
         disabled={queue == null}
         onPress={toggle}
       />

@@ -20,11 +20,12 @@ export function RepeatButton() {
   };
   return (
     <IconButton
+      containerColor="transparent"
       icon={loopIcon}
       size={24}
       iconColor={cssColor(color)}
       accessibilityLabel="Repeat"
-      accessibilityState={{ selected: mode === 'one' }}
+      aria-selected={mode === 'one'}
       onPress={toggle}
     />
   );

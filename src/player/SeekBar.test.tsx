@@ -3,7 +3,7 @@ import { SeekBar } from './SeekBar';
 import { renderWithClient } from './testing/renderWithClient';
 
 const slider = () => screen.getByLabelText('Seek');
-const sliderValue = () => slider().props.accessibilityValue.now as number;
+const sliderValue = () => slider().props['aria-valuenow'] as number;
 const drag = (value: number) => fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
 const release = (value: number) => fireEvent(slider(), 'RNCSliderSlidingComplete', { nativeEvent: { value } });
 

@@ -56,7 +56,9 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
         maximumTrackTintColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.3))}
         thumbTintColor={primary}
         accessibilityLabel="Seek"
-        accessibilityValue={{ min: 0, max, now: value }}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
       />
       <Text style={[caption, styles.position]}>{formatTrackTime(positionMs)}</Text>
       <Text style={[caption, styles.remaining]}>{formatTrackTime(durationMs - positionMs)}</Text>

@@ -27,6 +27,7 @@ export function SleepTimerButton({ countdown = sleepCountdown }: { countdown?: S
     <>
       <Button
         mode="outlined"
+        uppercase={false}
         icon={state.running ? runningIcon : idleIcon}
         textColor={onBackground}
         style={[styles.outline, { borderColor: cssColor(withOpacity(colorScheme.onBackground, 0.5)) }]}
@@ -66,10 +67,10 @@ function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
           <ScrollView keyboardShouldPersistTaps="handled">
             <CountdownPicker onChange={onPicked} />
             <View style={styles.actions}>
-              <Button mode="text" onPress={onCancel}>
+              <Button mode="text" uppercase={false} onPress={onCancel}>
                 Cancel
               </Button>
-              <Button mode="text" onPress={onOk}>
+              <Button mode="text" uppercase={false} onPress={onOk}>
                 Ok
               </Button>
             </View>

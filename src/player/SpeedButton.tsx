@@ -40,6 +40,7 @@ export function SpeedButton() {
       anchor={
         <Button
           mode="text"
+          uppercase={false}
           compact
           accessibilityLabel="Change playback speed"
           textColor={cssColor(theme.colorScheme.onBackground)}

@@ -75,7 +75,7 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={rowText(item)}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     onPress={() => select(index)}
                     style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
                   >
