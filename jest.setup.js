@@ -8,3 +8,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// expo-audio's module cannot load under Node (its native player class is missing). Tests that
+// drive the Android adapter give it their own stand-in player; everything else only needs the
+// module to load.
+jest.mock('expo-audio', () => {
+  const unavailable = () => {
+    throw new Error('expo-audio has no native player under Node');
+  };
+  return { createAudioPlayer: unavailable, setAudioModeAsync: async () => {} };
+});
