@@ -10,7 +10,7 @@ import { openExternalPage } from './openExternalPage';
 
 const watchedOpen = openExternalPage as jest.MockedFunction<typeof openExternalPage>;
 
-// The player screen is not under test here; its audio layer does not load under Node.
+// The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 jest.mock('../platform/urlLauncher', () => ({ urlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
 // The real operation, watched: the test takes over the outcome that the screen leaves to the app's

@@ -6,7 +6,7 @@ import { Playlist } from '../audio/Track';
 import { maxPatternLength } from './KeyMatcher';
 import { SearchFound, SearchIdle, SearchResults } from './SearchResults';
 
-// The player screen is not under test here; its audio layer does not load under Node.
+// The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 
 let serial = 0;

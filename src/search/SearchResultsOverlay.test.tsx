@@ -6,7 +6,7 @@ import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
 
-// The player screen is not under test here; its audio layer does not load under Node.
+// The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 
 class RecordingInterceptor extends NavigationInterceptor {

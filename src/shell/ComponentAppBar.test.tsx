@@ -22,7 +22,7 @@ class RouteAction extends AppBarAction {
 }
 
 const actions = (n: number) => Array.from({ length: n }, (_, i) => new RouteAction(`Action ${i + 1}`));
-// The player screen is not under test here; its audio layer does not load under Node.
+// The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 
 const app = generatedAppConfig();

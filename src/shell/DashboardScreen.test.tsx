@@ -8,7 +8,7 @@ import { DashboardScreen } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
 import { renderScreens } from './ScreenHarness';
 
-// The player screen is not under test here; its audio layer does not load under Node.
+// The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 // Stands in for the ad: a card whose "Fail" button reports the ad failed, as the ad layer does.
 jest.mock('./NativeAdCardTile', () => {
