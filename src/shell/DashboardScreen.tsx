@@ -4,20 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppContext';
 import type { DashboardConfig } from '../app/ComponentConfig';
 import { SearchBar } from '../search/SearchBar';
-import { SearchModeContext, SearchResultsContext, useOwnedHolder } from '../search/SearchContext';
+import { SearchModeContext, useOwnedHolder } from '../search/SearchContext';
 import { SearchMode, SearchOpen } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
-import { DrawerFrame } from './AppDrawer';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
-import { BannerSlot } from './BannerSlot';
 import { cssColor } from './Color';
 import { CoverPicture } from './CoverPicture';
 import { dashboardTiles } from './dashboardTiles';
 import { elevationStyle } from './elevation';
-import { ScreenBackground } from './ScreenBackground';
+import { ScreenShell } from './ScreenShell';
 import { ThemeScope, useAppTheme } from './ThemeScope';
 import { TileGrid } from './TileGrid';
 import type { AppTheme } from './theme';
@@ -29,25 +27,15 @@ export const headerAnimationMs = 400;
 
 /** The dashboard: a collapsing picture header over the grid of tiles, in the component shell. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
-  const app = useAppConfig();
-  const theme = config.theme ?? app.theme;
-  const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
   const mode = useOwnedHolder(() => new SearchMode());
   return (
-    <ThemeScope theme={theme}>
-      <ScreenBackground theme={theme} image={config.backgroundImage}>
-        <DrawerFrame enabled={config.navigation === 'drawer'}>
-          <View style={styles.fill}>
-            <SearchResultsContext.Provider value={results}>
-              <SearchModeContext.Provider value={mode}>
-                <DashboardBody config={config} mode={mode} results={results} />
-              </SearchModeContext.Provider>
-            </SearchResultsContext.Provider>
-            {config.showBanner ? <BannerSlot config={config} /> : null}
-          </View>
-        </DrawerFrame>
-      </ScreenBackground>
-    </ThemeScope>
+    <ScreenShell config={config}>
+      {(_theme, results) => (
+        <SearchModeContext.Provider value={mode}>
+          <DashboardBody config={config} mode={mode} results={results} />
+        </SearchModeContext.Provider>
+      )}
+    </ScreenShell>
   );
 }
 
