@@ -19,7 +19,6 @@ import { TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
 import { debugPrint } from '../core/debugPrint';
 import { useStateHolder } from '../core/useStateHolder';
-import { useOwnedHolder } from '../search/SearchContext';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
@@ -36,6 +35,7 @@ import { SpeedButton } from './SpeedButton';
 import { TrackInfo } from './TrackInfo';
 import { TrackListPanel } from './TrackListPanel';
 import { useStream } from './useStream';
+import { useOwnedHolder } from '../core/useOwnedHolder';
 
 /**
  * The app bar entries the player puts in front of the configured actions. The set-as entry

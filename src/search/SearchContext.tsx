@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext } from 'react';
 import type { SearchMode } from './SearchMode';
 import type { SearchResults } from './SearchResults';
 
@@ -18,11 +18,3 @@ export function useSearchMode(): SearchMode {
   return mode;
 }
 
-/** A state holder that lives as long as the element that made it, and is closed with it. */
-export function useOwnedHolder<H extends { close(): void }>(make: () => H): H {
-  const ref = useRef<H | null>(null);
-  if (ref.current === null) ref.current = make();
-  const holder = ref.current;
-  useEffect(() => () => holder.close(), [holder]);
-  return holder;
-}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppBarAction } from '../app/AppBarAction';
 import { SearchBar } from '../search/SearchBar';
-import { SearchModeContext, useOwnedHolder } from '../search/SearchContext';
+import { SearchModeContext } from '../search/SearchContext';
 import { SearchMode } from '../search/SearchMode';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
 import { AppBarToolbar } from './AppBarToolbar';
@@ -12,6 +12,7 @@ import { cssColor } from './Color';
 import { elevationStyle } from './elevation';
 import type { TextTheme } from './TextStyleSpec';
 import { useAppTheme } from './ThemeScope';
+import { useOwnedHolder } from '../core/useOwnedHolder';
 
 export interface ComponentAppBarProps {
   readonly actions: readonly AppBarAction[];

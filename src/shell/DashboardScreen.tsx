@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppContext';
 import type { DashboardConfig } from '../app/ComponentConfig';
 import { SearchBar } from '../search/SearchBar';
-import { SearchModeContext, useOwnedHolder } from '../search/SearchContext';
+import { SearchModeContext } from '../search/SearchContext';
 import { SearchMode, SearchOpen } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
@@ -19,6 +19,7 @@ import { ScreenShell } from './ScreenShell';
 import { ThemeScope, useAppTheme } from './ThemeScope';
 import { TileGrid } from './TileGrid';
 import type { AppTheme } from './theme';
+import { useOwnedHolder } from '../core/useOwnedHolder';
 
 /** The header's expanded height while the search is closed, and its height while it is open. */
 export const expandedHeaderHeight = 300.0;

@@ -2,13 +2,14 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
-import { SearchResultsContext, useOwnedHolder } from '../search/SearchContext';
+import { SearchResultsContext } from '../search/SearchContext';
 import { SearchResults } from '../search/SearchResults';
 import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from './ThemeScope';
 import type { AppTheme } from './theme';
+import { useOwnedHolder } from '../core/useOwnedHolder';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
