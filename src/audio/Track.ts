@@ -4,8 +4,6 @@ export enum AudioSourceType {
   network = 'network',
 }
 
-export const audioSourceTypeText = (type: AudioSourceType): string => `AudioSourceType.${type}`;
-
 function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
