@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { debugPrint } from '../core/debugPrint';
+import { printFailure } from '../core/debugPrint';
 import { onSystemBack } from '../platform/systemBack';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
-
-const report = (action: string) => (error: unknown) => debugPrint(`Audio service ${action} failed: ${String(error)}`);
 
 /**
  * Keeps the screens connected to the background audio service while it is mounted: connects at
@@ -22,8 +20,8 @@ export function AudioServiceConnection({
 }) {
   useEffect(() => {
     const service = client ?? audioService();
-    const connect = () => void service.connect().catch(report('connect'));
-    const disconnect = () => void service.disconnect().catch(report('disconnect'));
+    const connect = () => void service.connect().catch(printFailure('Audio service connect'));
+    const disconnect = () => void service.disconnect().catch(printFailure('Audio service disconnect'));
     let appState: AppStateStatus = AppState.currentState;
 
     connect();

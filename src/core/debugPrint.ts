@@ -15,3 +15,9 @@ export function setDebugPrintHook(next: DebugPrintHook): void {
 }
 
 export const silentDebugPrint: DebugPrintHook = () => {};
+
+/** A rejection handler that prints what failed; for failures nobody needs to see. */
+export const printFailure =
+  (what: string) =>
+  (error: unknown): void =>
+    debugPrint(`${what} failed: ${String(error)}`);

@@ -17,7 +17,7 @@ import { startPlayback } from '../audio/startPlayback';
 import { AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
 import { TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
-import { debugPrint } from '../core/debugPrint';
+import { printFailure } from '../core/debugPrint';
 import { useStateHolder } from '../core/useStateHolder';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { cssColor, withOpacity } from '../shell/Color';
@@ -59,10 +59,8 @@ function playlistKey(playlist: Playlist): number {
 function startAndWatchCover(items: readonly MediaEntry[], client: AudioServiceClient, coverArt: CoverArtLoader): void {
   startPlayback(items, client).then((started) => {
     if (started) coverArt.add(new ServiceStarted());
-  }, ignore('Starting playback'));
+  }, printFailure('Starting playback'));
 }
-
-const ignore = (what: string) => (error: unknown) => debugPrint(`${what} failed: ${String(error)}`);
 
 /** One playlist's player: cover art, track info, queue, seek bar and transport controls. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
@@ -125,7 +123,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         if (state instanceof AudioSourceError) showErrorSnackBar(state.message, failedLoadSnackMs);
       }),
       coverArt.subscribe((state) => {
-        if (state instanceof CoverArtLoading) client.customAction('setBackgroundImageToNull').catch(ignore('Clearing the artwork'));
+        if (state instanceof CoverArtLoading) client.customAction('setBackgroundImageToNull').catch(printFailure('Clearing the artwork'));
       }),
     ];
     if (!started.current) {
@@ -146,8 +144,8 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
           // closed the one connection (the back action, and the page above when it went), so it
           // is opened again once the stop is through: without it the start would fail.
           void (async () => {
-            await client.stop().catch(ignore('Stopping the service'));
-            await client.connect().catch(ignore('Connecting to the service'));
+            await client.stop().catch(printFailure('Stopping the service'));
+            await client.connect().catch(printFailure('Connecting to the service'));
             void loader.load();
             setAutoStart(true);
           })();
