@@ -9,9 +9,10 @@ export const settings = Object.freeze({
   analyticsBaseUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_BASE_URL, 'https://analytics.tideandtempo.app'),
   analyticsAppId: pick(process.env.EXPO_PUBLIC_ANALYTICS_APP_ID, '5d0c6a7e-3b1f-4e8a-9c2d-7f4b1e6a0c93'),
   analyticsSigningKey: pick(process.env.EXPO_PUBLIC_ANALYTICS_SIGNING_KEY, '3fa9c1e7'),
+  // The standard DSN form on a reserved name: until a build supplies its own DSN, reports go nowhere.
   crashReportingDsn: pick(
     process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN,
-    'https://8c1f2e9a4b7d4c0e9f3a6b5d2e1c7a90@o4504417.ingest.sentry.io/4504417950',
+    'https://8c1f2e9a4b7d4c0e9f3a6b5d2e1c7a90@o4504417.ingest.crash-reports.invalid/4504417950',
   ),
   crashReportingUserId: pick(process.env.EXPO_PUBLIC_CRASH_REPORTING_USER_ID, '4821'),
   // The ad network's published test units until the publisher's own are supplied.
