@@ -5,6 +5,7 @@ import { readDeviceInfo } from '../platform/deviceInfo';
 import { runGuarded } from '../platform/guardedZone';
 import { MethodChannel } from '../platform/MethodChannel';
 import { startRootElement } from '../platform/rootStarter';
+import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { createRootElement } from './createRootElement';
 import { generatedAppConfig } from './generated/appConfig';
 import { navigationGate } from './NavigationGate';
@@ -18,6 +19,10 @@ export function main(): void {
     buildConfig: generatedAppConfig,
     runGuarded,
     crashReporting,
+    startAnalytics: (interstitials, analytics) => {
+      exposeForTests('interstitialManager', interstitials);
+      exposeForTests('analyticsClient', new AnalyticsClient(interstitials, analytics));
+    },
     readDeviceInfo,
     // The ad managers join here with the ads layer; until then no ad is set up.
     setUpAds: async () => {},

@@ -4,7 +4,10 @@ import { settings } from './settings';
 const reserved = /\.(invalid|test|example|localhost)$/;
 
 describe('default settings', () => {
-  test.each([['crash-reporting DSN', settings.crashReportingDsn]])('the %s names a reserved host until a build supplies one', (_, url) => {
+  test.each([
+    ['crash-reporting DSN', settings.crashReportingDsn],
+    ['analytics base URL', settings.analyticsBaseUrl],
+  ])('the %s names a reserved host until a build supplies one', (_, url) => {
     expect(new URL(url).hostname).toMatch(reserved);
   });
 });

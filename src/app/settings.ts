@@ -6,7 +6,7 @@
 const pick = (value: string | undefined, fallback: string): string => (value && value.length > 0 ? value : fallback);
 
 export const settings = Object.freeze({
-  analyticsBaseUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_BASE_URL, 'https://analytics.tideandtempo.app'),
+  analyticsBaseUrl: pick(process.env.EXPO_PUBLIC_ANALYTICS_BASE_URL, 'https://analytics.tideandtempo.invalid'),
   analyticsAppId: pick(process.env.EXPO_PUBLIC_ANALYTICS_APP_ID, '5d0c6a7e-3b1f-4e8a-9c2d-7f4b1e6a0c93'),
   analyticsSigningKey: pick(process.env.EXPO_PUBLIC_ANALYTICS_SIGNING_KEY, '3fa9c1e7'),
   // The standard DSN form on a reserved name: until a build supplies its own DSN, reports go nowhere.

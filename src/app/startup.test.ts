@@ -1,3 +1,4 @@
+import { InterstitialManager } from '../ads/InterstitialManager';
 import type { CrashReporting, ReportingScope } from '../platform/crashReporting';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { MethodChannel, MissingPluginException } from '../platform/MethodChannel';
@@ -17,6 +18,7 @@ class Reporter extends NavigationInterceptor {
 
 function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined)) {
   const log: string[] = [];
+  const managers: InterstitialManager[] = [];
   const gate = new NavigationGate();
   const channel = new MethodChannel('flurry');
   channel.invokeMethod = async (method, args) => {
@@ -54,36 +56,46 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
       void body();
     },
     crashReporting,
+    startAnalytics: (interstitials, analytics) => {
+      log.push(`analytics ${analytics.appId}`);
+      managers.push(interstitials);
+    },
     readDeviceInfo: async () => {
       log.push('device info');
       return device;
     },
-    setUpAds: async () => {
+    setUpAds: async (_config, interstitials) => {
       log.push('ads');
+      managers.push(interstitials);
     },
     gate,
     screenViewReporter: () => new Reporter(),
     startRoot: () => log.push('root'),
     flurryChannel: channel,
   };
-  return { platform, log, gate };
+  return { platform, log, gate, managers };
 }
 
 const web: DeviceInfo = { platform: 'web', sdkLevel: -1, release: '' };
 
 describe('start-up', () => {
   test('runs its steps in their order', async () => {
-    const { platform, log, gate } = fakePlatform(web);
+    const { platform, log, gate, managers } = fakePlatform(web);
     startApp(platform);
     await flush();
     const inOrder = (steps: string[]) => expect(log.filter((l) => steps.includes(l))).toEqual(steps);
     inOrder([
-      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]', 'device info', 'ads', 'root',
+      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]',
+      `analytics ${generatedAppConfig().analytics.appId}`, 'device info', 'ads', 'root',
       'flurry userId {"userId":"123"}',
     ]);
     // The scope is set once the SDK is up, in its own order, while the services may still be starting.
     inOrder(['sdk ready', 'user 4821', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode']);
     expect(gate.registered).toHaveLength(1);
+    // The analytics client tunes the same, still empty, interstitial manager that the ads set-up fills.
+    expect(managers).toHaveLength(2);
+    expect(managers[0]).toBe(managers[1]);
+    expect(managers[0].interstitialDelay).toBe(0);
   });
 
   test.each([

@@ -1,7 +1,9 @@
+import { InterstitialManager } from '../ads/InterstitialManager';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { ZoneErrorHandler } from '../platform/guardedZone';
 import type { MethodChannel } from '../platform/MethodChannel';
+import type { AnalyticsConfig } from '../telemetry/AnalyticsConfig';
 import { configureReporting, reportZoneError, setReportingScope } from '../telemetry/errorReporting';
 import type { AppConfig } from './AppConfig';
 import type { NavigationGate, NavigationInterceptor } from './NavigationGate';
@@ -15,9 +17,11 @@ export interface StartupPlatform {
   buildConfig(): AppConfig;
   runGuarded(body: () => Promise<void>, onError: ZoneErrorHandler): void;
   crashReporting: CrashReporting;
+  /** Creates the process-wide analytics client, which sends its first ping at once. */
+  startAnalytics(interstitials: InterstitialManager, analytics: AnalyticsConfig): void;
   readDeviceInfo(): Promise<DeviceInfo>;
-  /** The ads start-up step, run only where ads can show. */
-  setUpAds(config: AppConfig): Promise<void>;
+  /** The ads start-up step, run only where ads can show; fills in the interstitial manager. */
+  setUpAds(config: AppConfig, interstitials: InterstitialManager): Promise<void>;
   gate: NavigationGate;
   screenViewReporter(): NavigationInterceptor;
   startRoot(config: AppConfig): void;
@@ -38,9 +42,12 @@ export function startApp(p: StartupPlatform): void {
 }
 
 export async function startServices(config: AppConfig, p: StartupPlatform): Promise<void> {
+  // Empty until the ads set-up fills it, but already there for the analytics answer to tune.
+  const interstitials = new InterstitialManager();
+  p.startAnalytics(interstitials, config.analytics);
   const device = await p.readDeviceInfo();
   if (device.platform === 'android' && device.sdkLevel < minimumAdsSdkLevel) return;
-  await p.setUpAds(config);
+  await p.setUpAds(config, interstitials);
 }
 
 export async function startRoot(config: AppConfig, p: StartupPlatform): Promise<void> {
