@@ -118,6 +118,36 @@ describe('the app shell in a browser', () => {
     await page.waitForURL(at(dashboardRoute));
   });
 
+  test('browser back with the drawer open closes the drawer and stays on the page', async () => {
+    const page = await openDashboard();
+    await button(page, 'Open navigation menu').click();
+    await button(page, 'Dashboard').click();
+    await visible(button(page, 'Playlist 1'));
+    await button(page, 'Open navigation menu').click();
+    const entry = button(page, 'Dashboard'); // the drawer's own entry: no tile has this name
+    await visible(entry);
+
+    await page.goBack();
+    await entry.waitFor({ state: 'hidden' });
+    await visible(button(page, 'Open navigation menu'));
+    // Still on the second dashboard: the next back goes to the first one.
+    await page.goBack();
+    await page.waitForURL(at(dashboardRoute));
+    await visible(button(page, 'Open navigation menu'));
+  });
+
+  test.each([
+    ['a player', player1Route],
+    ['About', '/about'],
+  ])('%s opened by its address has the dashboard beneath it', async (_, route) => {
+    const page = await app.open(route);
+    await page.waitForURL(at(route));
+    await button(page, 'Back').click();
+    await page.waitForURL(at(dashboardRoute));
+    await visible(button(page, 'Open navigation menu'));
+    await visible(button(page, 'Playlist 1'));
+  });
+
   test("the developer's page opens in a new browser window and nothing is reported", async () => {
     const before = (await crashEventsSettleAt(0)).length;
     const page = await app.open('/about');

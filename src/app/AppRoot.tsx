@@ -43,7 +43,11 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
   const linking = useMemo(
     () => ({
       prefixes: [],
-      config: { screens: Object.fromEntries(config.components.map((c) => [c.config.route, c.config.route.slice(1)])) },
+      config: {
+        // A screen opened by its address (a reload, a shared link) stands on the dashboard.
+        initialRouteName: config.initialRoute,
+        screens: Object.fromEntries(config.components.map((c) => [c.config.route, c.config.route.slice(1)])),
+      },
     }),
     [config],
   );

@@ -1,4 +1,6 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { Text } from 'react-native';
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
@@ -26,17 +28,19 @@ navigationGate().register(gateMember);
 const app = generatedAppConfig();
 const [player1, , dashboard] = app.components.map((c) => c.config);
 
-async function showDrawerScreen() {
+/** Opens the drawer of a drawer screen; `above` puts that screen over the dashboard's page. */
+async function showDrawerScreen({ above = false } = {}) {
   const config = testPlayerConfig({ navigation: 'drawer' });
   const screens = Object.fromEntries(app.components.map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]));
-  const view = await renderScreens(app, {
+  const drawerScreen = {
     [config.route]: () => (
       <ComponentScaffold config={config}>
         <Text>body</Text>
       </ComponentScaffold>
     ),
-    ...screens,
-  });
+  };
+  const view = await renderScreens(app, above ? { ...screens, ...drawerScreen } : { ...drawerScreen, ...screens }, above ? dashboard.route : undefined);
+  if (above) await act(async () => view.navigator.dispatch(StackActions.push(config.route)));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' })));
   return view;
 }
@@ -88,5 +92,35 @@ describe('the navigation drawer', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'About' })));
     await act(async () => view.navigator.goBack());
     expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
+  });
+
+  describe('the system back action closes an open drawer before anything else', () => {
+    test('on a page that can be left, the page stays until the next back', async () => {
+      const view = await showDrawerScreen({ above: true });
+      const stack = view.stack();
+      await act(async () => view.navigator.goBack());
+      expect(view.stack()).toEqual(stack);
+      expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
+      await act(async () => view.navigator.goBack());
+      expect(view.stack()).toEqual(stack.slice(0, -1));
+    });
+
+    test("on the first page, Android's back closes the drawer instead of leaving the app", async () => {
+      // Android asks the newest listener first and stops at the first that handles the press.
+      const listeners: (() => boolean | null | undefined)[] = [];
+      const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      const view = await showDrawerScreen();
+      let handled = false;
+      await act(async () => {
+        handled = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      listen.mockRestore();
+      expect(handled).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
+      expect(view.stack()).toHaveLength(1);
+    });
   });
 });

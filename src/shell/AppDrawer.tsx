@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ReactNode, useMemo, useState } from 'react';
+import { ReactNode, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { CoverPicture } from './CoverPicture';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
 import { textStyle } from './theme';
+import { useDrawerBackHandler } from './useDrawerBackHandler';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 
@@ -28,8 +29,14 @@ const headerHeight = 161;
  */
 export function DrawerFrame({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const [open, setOpen] = useState(false);
-  const control = useMemo<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+  const openRef = useRef(open);
+  openRef.current = open;
+  const control = useMemo<DrawerControl>(
+    () => ({ open: () => setOpen(true), close: () => setOpen(false), isOpen: () => openRef.current }),
+    [],
+  );
   const drawer = useAppConfig().drawer;
+  useDrawerBackHandler(enabled && open, control.close);
   if (!enabled) return <>{children}</>;
   return (
     <DrawerControlContext.Provider value={control}>

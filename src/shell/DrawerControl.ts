@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 export interface DrawerControl {
   open(): void;
   close(): void;
+  isOpen(): boolean;
 }
 
 export const DrawerControlContext = createContext<DrawerControl | undefined>(undefined);
