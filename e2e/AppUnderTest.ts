@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { launchBrowser } from './browser';
+import { AnalyticsService } from './standins/AnalyticsService';
 import { CrashIngest } from './standins/CrashIngest';
 
 // The server module is plain ESM shared with `npm start`.
@@ -15,6 +16,7 @@ const { serveDist } = require('../scripts/serve.cjs') as {
 /** The exported web app served locally, the outside services' stand-ins, and a browser pointed at them. */
 export class AppUnderTest {
   readonly crashIngest = new CrashIngest(new URL(settings.crashReportingDsn).hostname);
+  readonly analytics = new AnalyticsService(new URL(settings.analyticsBaseUrl).hostname);
   private server?: Server;
   private browser?: Browser;
   private context?: BrowserContext;
@@ -25,7 +27,12 @@ export class AppUnderTest {
     this.server = await serveDist(process.env.WEB_DIST ?? join(__dirname, '..', 'dist'), 0);
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     const ingestPort = await this.crashIngest.start();
-    this.browser = await launchBrowser({ [this.crashIngest.host]: `127.0.0.1:${ingestPort}` });
+    const analyticsPort = await this.analytics.start();
+    this.browser = await launchBrowser({
+      [this.crashIngest.host]: `127.0.0.1:${ingestPort}`,
+      // The app always asks for the default https port; the rule sends it to the stand-in's.
+      [this.analytics.host]: `127.0.0.1:${analyticsPort}`,
+    });
   }
 
   /** A fresh page (new browser context) opened at `path`. */
@@ -41,6 +48,7 @@ export class AppUnderTest {
     await this.context?.close();
     await this.browser?.close();
     await this.crashIngest.stop();
+    await this.analytics.stop();
     await new Promise<void>((ok) => (this.server ? this.server.close(() => ok()) : ok()));
   }
 }
