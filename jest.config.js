@@ -7,6 +7,8 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Half the cores: the browser tests' Chromium and the exports need the rest.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'unit',
