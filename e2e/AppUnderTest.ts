@@ -35,10 +35,10 @@ export class AppUnderTest {
     });
   }
 
-  /** A fresh page (new browser context) opened at `path`. */
-  async open(path = '/'): Promise<Page> {
+  /** A fresh page (new browser context, phone-sized unless told) opened at `path`. */
+  async open(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
     await this.context?.close();
-    this.context = await this.browser!.newContext({ viewport: { width: 412, height: 860 } });
+    this.context = await this.browser!.newContext({ viewport });
     const page = await this.context.newPage();
     if (path !== 'about:blank') await page.goto(this.origin + path);
     return page;

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { AppBarAction } from '../app/AppBarAction';
 import { useRouteObserver } from '../app/AppContext';
@@ -200,7 +200,7 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, isFoc
   return (
     <View style={styles.column}>
       <View style={styles.artwork}>
-        <Placeholder />
+        <Placeholder coverArt={coverArt} />
         <CoverArtBox coverArt={coverArt} />
         <TrackListPanel panelAnimation={panelAnimation} />
         {playlist instanceof PlaylistFailed ? (
@@ -219,10 +219,16 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, isFoc
   );
 }
 
-function Placeholder() {
+function Placeholder({ coverArt }: { coverArt: CoverArtLoader }) {
   const { colorScheme } = useAppTheme();
+  // Behind a cover the placeholder says nothing.
+  const covered = useStateHolder(coverArt) instanceof CoverArtLoaded;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.centred]}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.centred]}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <MaterialIcons
         name="music-note"
         size={100}
@@ -234,11 +240,21 @@ function Placeholder() {
   );
 }
 
+/**
+ * The cover's side: the column's width divided by 1.3, as on a phone in portrait, but never more
+ * than the artwork area allows (48 inside it across, 8 along), so that in landscape or a short
+ * window the square stays inside the area and off the title and controls below it.
+ */
+export function coverSide(areaWidth: number, areaHeight: number): number {
+  return Math.max(0, Math.min(areaWidth / 1.3, areaWidth - 2 * coverInset, areaHeight - 2 * coverInsetAlong));
+}
+
 function CoverArtBox({ coverArt }: { coverArt: CoverArtLoader }) {
   const state = useStateHolder(coverArt);
-  const side = useWindowDimensions().width / 1.3;
+  const [side, setSide] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setSide(coverSide(e.nativeEvent.layout.width, e.nativeEvent.layout.height));
   return (
-    <View style={[StyleSheet.absoluteFill, styles.coverInset]} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, styles.coverInset]} onLayout={onLayout} pointerEvents="none">
       <View style={[styles.coverBox, { height: side }]}>
         {state instanceof CoverArtLoaded ? <CoverArtView picture={state.picture} side={side} /> : null}
       </View>
@@ -258,11 +274,15 @@ function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   );
 }
 
+/** How far the cover stays inside the artwork area on every side. */
+const coverInset = 48;
+const coverInsetAlong = 8;
+
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   artwork: { flex: 1, alignSelf: 'stretch' },
-  coverInset: { margin: 48, justifyContent: 'center' },
+  coverInset: { paddingHorizontal: coverInset, paddingVertical: coverInsetAlong, justifyContent: 'center' },
   coverBox: { alignItems: 'center', justifyContent: 'center' },
   bottomRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   bottomSpacer: { width: 48 },

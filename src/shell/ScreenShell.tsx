@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { SearchResultsContext } from '../search/SearchContext';
@@ -27,17 +27,27 @@ export function ScreenShell({
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
   return (
-    <ThemeScope theme={theme}>
-      <ScreenBackground theme={theme} image={config.backgroundImage}>
-        <DrawerFrame enabled={config.navigation === 'drawer'}>
-          <View style={styles.fill}>
-            <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
-            {config.showBanner ? <BannerSlot config={config} /> : null}
-          </View>
-        </DrawerFrame>
-      </ScreenBackground>
-    </ThemeScope>
+    <ScreenBackground theme={theme} image={config.backgroundImage}>
+      <View style={styles.column}>
+        {/* Menus, sheets and snack bars open inside the column too. */}
+        <ThemeScope theme={theme}>
+          <DrawerFrame enabled={config.navigation === 'drawer'}>
+            <View style={styles.fill}>
+              <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
+              {config.showBanner ? <BannerSlot config={config} /> : null}
+            </View>
+          </DrawerFrame>
+        </ThemeScope>
+      </View>
+    </ScreenBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** A browser window wider than a phone keeps the phone layout in a centred column this wide at most. */
+export const webColumnMaxWidth = 600;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Clipped: the closed drawer waits beside the column, out of sight.
+  column: Platform.OS === 'web' ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden' } : { flex: 1 },
+});

@@ -1,0 +1,81 @@
+import type { Locator, Page } from 'playwright-core';
+import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+
+// Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
+// inside its area, and every control of the player in view and not covered by anything.
+
+const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+const player1Route = '/audioplayer_1630025249_09fae22d7a';
+const firstTitle = generatedPlaylists[0].tracks[0].tags.title!;
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Fails unless the element's centre is inside the viewport and a click there lands on it. */
+async function reachable(page: Page, what: string, locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout: 10_000 });
+  const viewport = page.viewportSize()!;
+  const box = (await locator.boundingBox())!;
+  const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height;
+  expect({ what, inside }).toEqual({ what, inside: true });
+  const onTop = await locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect({ what, onTop }).toEqual({ what, onTop: true });
+}
+
+describe.each([
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+])('at $width x $height', (viewport) => {
+  test('the player shows cover, title, seek bar and every control, none covered', async () => {
+    const page = await app.open(player1Route, viewport);
+    await failureShot(page, `player-${viewport.width}x${viewport.height}`, async (step) => {
+      step('the cover inside its area');
+      const title = page.getByText(firstTitle, { exact: true }).first();
+      const cover = page.getByLabel('Cover art', { exact: true });
+      await cover.waitFor({ state: 'visible', timeout: 10_000 });
+      const coverBox = (await cover.boundingBox())!;
+      const appBarBottom = (await button(page, 'Search').boundingBox())!.y;
+      expect(coverBox.y).toBeGreaterThan(appBarBottom);
+      expect(coverBox.y + coverBox.height).toBeLessThanOrEqual((await title.boundingBox())!.y);
+      expect(Math.abs(coverBox.width - coverBox.height)).toBeLessThan(1);
+
+      for (const [what, locator] of [
+        ['the title', title],
+        ['the seek bar', page.getByRole('slider', { name: 'Seek' })],
+        ...['Repeat', 'Previous', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer'].map(
+          (name) => [name, button(page, name)] as const,
+        ),
+      ] as const) {
+        step(what);
+        await reachable(page, what, locator);
+      }
+    });
+  });
+});
+
+test('on a desktop window the dashboard keeps a phone-wide column in the middle', async () => {
+  const viewport = { width: 1280, height: 800 };
+  const page = await app.open('/', viewport);
+  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  const tile = (await button(page, 'Playlist 1').boundingBox())!;
+  expect(tile.width).toBeLessThanOrEqual(600);
+  expect(Math.abs(tile.x + tile.width / 2 - viewport.width / 2)).toBeLessThan(2);
+  // The closed drawer waits out of sight, not beside the column.
+  const drawerEntry = page.getByText('Playlist 2', { exact: true }).first(); // the drawer comes before the tiles
+  const shown = await drawerEntry.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(shown).toBe(false);
+});
