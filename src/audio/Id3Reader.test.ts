@@ -186,6 +186,24 @@ describe('Id3Reader', () => {
     expect(frames.get('TSSE')).toBe('Lavf58');
   });
 
+  it.each([
+    ['a long zero run followed by text', 0, [...new Array<number>(65536).fill(0), 0x41], `${'\0'.repeat(65536)}A`],
+    ['text followed by a long zero run', 0, [...latin1('Slow Tide'), ...new Array<number>(65536).fill(0)], 'Slow Tide'],
+    ['UTF-16 text followed by a zero run', 1, [0xff, 0xfe, 0x41, 0, ...new Array<number>(16384).fill(0)], 'A'],
+  ])('trims the trailing NULs of %s', (_, encoding, body, expected) => {
+    expect(frameMap(tagFile(3, [frame(3, 'TIT2', [encoding, ...body])])).get('title')).toBe(expected);
+  });
+
+  it('reads a frame claiming far more than the file holds through a view of the file', () => {
+    const image = Uint8Array.from({ length: 1 << 20 }, (_, i) => i & 0xff);
+    const frameBytes = frame(4, 'APIC', apic('image/gif', 3, image));
+    frameBytes.splice(4, 4, ...syncsafe(2 ** 28 - 1));
+    const bytes = Uint8Array.from([...latin1('ID3'), 4, 0, 0, ...syncsafe(frameBytes.length), ...frameBytes]);
+    const picture = (frameMap(bytes).get('picture') as Map<string, Picture>).get('coverFront')!;
+    expect(picture.imageData.length).toBe(image.length);
+    expect(picture.imageData.buffer).toBe(bytes.buffer);
+  });
+
   it('reads an ID3v1.1 tag at the end of the file when asked for one', () => {
     const field = (value: string, length: number) => [...latin1(value), ...new Array<number>(length - value.length).fill(0)];
     const v1 = [...latin1('TAG'), ...field('Slow Tide', 30), ...field('Artist', 30), ...field('Album', 30), ...latin1('2021'), ...field('Nice', 28), 0, 7, 12];

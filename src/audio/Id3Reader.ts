@@ -1,5 +1,5 @@
 import { frameKeys, knownFrameIds, pictureTypeNames } from './id3FrameIds';
-import { decodeLatin1, decodeText, findTerminator, terminatorLength } from './id3Text';
+import { decodeLatin1, decodeText, findTerminator, terminatorLength, withoutTrailingNuls } from './id3Text';
 import { TrackTags } from './Track';
 
 export enum TagType {
@@ -9,7 +9,7 @@ export enum TagType {
 
 export const tagTypeText = (type: TagType): string => `TagType.${type}`;
 
-/** The value of an "APIC" frame. */
+/** The value of an "APIC" frame. `imageData` is a view of the bytes the tag was read from. */
 export class Picture {
   constructor(
     readonly imageData: Uint8Array,
@@ -99,13 +99,11 @@ function latin1At(bytes: Uint8Array, offset: number, length: number): string {
   return decodeLatin1(bytes.subarray(offset, offset + length));
 }
 
-// Many writers end text frames with a terminator; it is no part of the value.
-const withoutTrailingNuls = (text: string): string => text.replace(/\0+$/, '');
-
 /**
  * Cuts picture data to the image proper: from the start signature through the end signature.
  * A byte equal to a signature's first byte starts a comparison; on a mismatch the scan goes on
  * after the compared bytes. No start signature gives no data; no end signature keeps the rest.
+ * The result is a view of `data`.
  */
 export function cutToImage(data: Uint8Array, start: readonly number[], end: readonly number[]): Uint8Array {
   const matchLength = (at: number, signature: readonly number[]): number => {
@@ -135,10 +133,10 @@ export function cutToImage(data: Uint8Array, start: readonly number[], end: read
       continue;
     }
     const k = matchLength(i, end);
-    if (k === end.length) return data.slice(begin, i + k);
+    if (k === end.length) return data.subarray(begin, i + k);
     i += k + 1;
   }
-  return data.slice(begin);
+  return data.subarray(begin);
 }
 
 /** "APIC": mime type, picture type, description, then the picture data. */
@@ -154,7 +152,7 @@ function decodePicture(body: Uint8Array, encoding: number): Picture {
   const description = decodeText(body.subarray(descriptionStart, terminator), encoding);
   const data = body.subarray(terminator + terminatorLength(encoding));
   const signatures = imageSignatures.get(mimeType);
-  const imageData = signatures ? cutToImage(data, signatures[0], signatures[1]) : data.slice();
+  const imageData = signatures ? cutToImage(data, signatures[0], signatures[1]) : data;
   return new Picture(imageData, pictureType, description, mimeType);
 }
 

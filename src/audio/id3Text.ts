@@ -13,28 +13,58 @@ export const Encoding = {
   utf8: 3,
 } as const;
 
-function fromCodePoints(codePoints: readonly number[]): string {
-  let text = '';
-  const chunk = 4096;
-  for (let i = 0; i < codePoints.length; i += chunk) {
-    text += String.fromCodePoint(...codePoints.slice(i, i + chunk));
+// Text is built from fixed-size chunks of code units, so neither an argument list nor a copy of
+// the input grows with the frame: a frame's bytes are read through views.
+const CHUNK = 4096;
+
+/** Collects UTF-16 code units and turns them into a string a chunk at a time. */
+class TextBuilder {
+  private readonly units = new Uint16Array(CHUNK);
+  private length = 0;
+  private text = '';
+
+  unit(value: number): void {
+    if (this.length === CHUNK) this.flush();
+    this.units[this.length++] = value;
   }
+
+  codePoint(value: number): void {
+    if (value <= 0xffff) {
+      this.unit(value);
+      return;
+    }
+    const offset = value - 0x10000;
+    this.unit(0xd800 + (offset >> 10));
+    this.unit(0xdc00 + (offset & 0x3ff));
+  }
+
+  toString(): string {
+    this.flush();
+    return this.text;
+  }
+
+  private flush(): void {
+    this.text += charCodes(this.units.subarray(0, this.length));
+    this.length = 0;
+  }
+}
+
+const charCodes = (units: Uint8Array | Uint16Array): string =>
+  String.fromCharCode.apply(null, units as unknown as number[]);
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) text += charCodes(bytes.subarray(i, i + CHUNK));
   return text;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCodePoints(Array.from(bytes));
-}
-
 function decodeUtf16(bytes: Uint8Array, bigEndian: boolean): string {
-  const units: number[] = [];
+  const text = new TextBuilder();
   for (let i = 0; i + 1 < bytes.length; i += 2) {
-    units.push(bigEndian ? (bytes[i] << 8) | bytes[i + 1] : bytes[i] | (bytes[i + 1] << 8));
+    text.unit(bigEndian ? (bytes[i] << 8) | bytes[i + 1] : bytes[i] | (bytes[i + 1] << 8));
   }
-  let text = '';
-  const chunk = 4096;
-  for (let i = 0; i < units.length; i += chunk) text += String.fromCharCode(...units.slice(i, i + chunk));
-  return bytes.length % 2 === 1 ? text + String.fromCodePoint(REPLACEMENT) : text;
+  if (bytes.length % 2 === 1) text.unit(REPLACEMENT);
+  return text.toString();
 }
 
 /** UTF-16 led by a byte-order mark; without one, big-endian (the Unicode default). */
@@ -50,7 +80,7 @@ export function decodeUtf16be(bytes: Uint8Array): string {
 
 /** UTF-8 where every malformed sequence becomes U+FFFD, as the WHATWG decoder does, instead of failing. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const out: number[] = [];
+  const out = new TextBuilder();
   let codePoint = 0;
   let needed = 0;
   let seen = 0;
@@ -60,7 +90,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     const byte = bytes[i];
     if (needed === 0) {
       if (byte <= 0x7f) {
-        out.push(byte);
+        out.unit(byte);
       } else if (byte >= 0xc2 && byte <= 0xdf) {
         needed = 1;
         codePoint = byte & 0x1f;
@@ -75,13 +105,13 @@ export function decodeUtf8(bytes: Uint8Array): string {
         needed = 3;
         codePoint = byte & 0x07;
       } else {
-        out.push(REPLACEMENT);
+        out.unit(REPLACEMENT);
       }
       continue;
     }
     if (byte < lower || byte > upper) {
       // The sequence is broken: replace what was read of it and read this byte afresh.
-      out.push(REPLACEMENT);
+      out.unit(REPLACEMENT);
       codePoint = needed = seen = 0;
       lower = 0x80;
       upper = 0xbf;
@@ -93,12 +123,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
     codePoint = (codePoint << 6) | (byte & 0x3f);
     seen++;
     if (seen === needed) {
-      out.push(codePoint);
+      out.codePoint(codePoint);
       codePoint = needed = seen = 0;
     }
   }
-  if (needed !== 0) out.push(REPLACEMENT);
-  return fromCodePoints(out);
+  if (needed !== 0) out.unit(REPLACEMENT);
+  return out.toString();
 }
 
 /** Decodes in the frame's encoding; bytes other than the four ID3v2 values are read as Latin-1. */
@@ -130,4 +160,15 @@ export function findTerminator(bytes: Uint8Array, from: number, encoding: number
     if (bytes[i] === 0 && (step === 1 || bytes[i + 1] === 0)) return i;
   }
   return -1;
+}
+
+/**
+ * The text without its trailing NUL characters (many writers end text frames with a terminator;
+ * it is no part of the value). Walks back from the end, so a long run of NULs followed by other
+ * text costs one look at the last character.
+ */
+export function withoutTrailingNuls(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0) end--;
+  return end === text.length ? text : text.slice(0, end);
 }
