@@ -23,11 +23,12 @@ function lifecycleOf(status: AppStateStatus): AppLifecycleState | undefined {
 
 /**
  * Tells `listener` of every change of the app's lifecycle state after this call; a repeat of the
- * current state (Android reports "active" once the first activity is up) is not a change.
+ * current state is not a change. Start-up calls this while the app comes to the foreground, so a
+ * state not known yet counts as resumed: Android's first "active" is the launch, not a return.
  * Returns the unsubscribe.
  */
 export function observeAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
-  let current = lifecycleOf(AppState.currentState);
+  let current = lifecycleOf(AppState.currentState) ?? 'resumed';
   const subscription = AppState.addEventListener('change', (status) => {
     const next = lifecycleOf(status);
     if (next === undefined || next === current) return;
