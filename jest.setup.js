@@ -18,3 +18,13 @@ jest.mock('expo-audio', () => {
   };
   return { createAudioPlayer: unavailable, setAudioModeAsync: async () => {} };
 });
+
+// React Native's test double reports release 1000.0.0, so the drawer library takes its path for
+// old releases and reads the deprecated InteractionManager (a warning in every test that loads
+// it). Report the installed release instead, as the real platform does.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = { ...Platform.constants, reactNativeVersion: { major, minor, patch } };
+  Object.defineProperty(Platform, 'constants', { get: () => constants, configurable: true });
+}
