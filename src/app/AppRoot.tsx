@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporting } from '../platform/crashReporting';
 import { loadRequestedFonts } from '../platform/fontCatalogue';
+import { GestureRoot } from '../platform/GestureRoot';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
 import type { AppConfig } from './AppConfig';
@@ -65,7 +65,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
   const onReady = useCallback(() => onStateChange(navigatorRef.getRootState()), [onStateChange]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppConfigContext.Provider value={config}>
           <RouteObserverContext.Provider value={routeObserver}>
@@ -85,6 +85,6 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
           </RouteObserverContext.Provider>
         </AppConfigContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

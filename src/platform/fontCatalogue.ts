@@ -1,14 +1,22 @@
-import * as Lato from '@expo-google-fonts/lato';
-import * as Roboto from '@expo-google-fonts/roboto';
+import latoFamily from '@expo-google-fonts/lato/metadata.json';
+import robotoFamily from '@expo-google-fonts/roboto/metadata.json';
 import { loadAsync } from 'expo-font';
 
 /**
- * The web-font catalogue: families keyed by their exact, case-sensitive name, each with the
- * font files of its weights and styles (the Google Fonts packages that Expo publishes).
+ * The web-font catalogue: families keyed by their exact, case-sensitive name, each with the faces
+ * (weights and styles) that Google Fonts publishes for it. Only the faces the app draws visibly
+ * ship a font file; text in any other face (the transparent tile titles' Lato Bold) is laid out in
+ * the platform's face, which nobody sees.
  */
-type FontPackage = Readonly<Record<string, unknown>>;
+const families: Readonly<Record<string, { readonly variants: readonly string[] }>> = {
+  Lato: latoFamily,
+  Roboto: robotoFamily,
+};
 
-const families: Readonly<Record<string, FontPackage>> = { Lato, Roboto };
+/** The font files shipped with the app, by face name. A face drawn in a visible colour needs one here. */
+const shippedFiles: Readonly<Record<string, number>> = {
+  Roboto_300Light: require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
+};
 
 export interface CatalogueFont {
   /** The name text is drawn with once the font is loaded, e.g. "Roboto_300Light". */
@@ -22,7 +30,11 @@ const weightNames: Readonly<Record<number, string>> = {
   600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold', 900: 'Black',
 };
 
-const requested = new Map<string, number>();
+/** The catalogue's name of a variant: "300", "regular", "700italic", "italic". */
+const variantOf = (weight: number, italic: boolean): string =>
+  weight === 400 ? (italic ? 'italic' : 'regular') : `${weight}${italic ? 'italic' : ''}`;
+
+const requested = new Set<string>();
 
 export function hasFamily(family: string): boolean {
   return Object.prototype.hasOwnProperty.call(families, family);
@@ -33,21 +45,21 @@ export function hasFamily(family: string): boolean {
  * nearest weight. Undefined when the catalogue has no family of that name.
  */
 export function fontFace(family: string, weight: number, italic: boolean): CatalogueFont | undefined {
-  const pkg = hasFamily(family) ? families[family] : undefined;
-  if (!pkg) return undefined;
+  if (!hasFamily(family)) return undefined;
+  const variants = new Set(families[family].variants);
   const weights = Object.keys(weightNames).map(Number).sort((a, b) => Math.abs(a - weight) - Math.abs(b - weight));
   for (const w of weights) {
+    if (!variants.has(variantOf(w, italic))) continue;
     const name = `${family}_${w}${weightNames[w]}${italic ? '_Italic' : ''}`;
-    const module = pkg[name];
-    if (typeof module === 'number' || typeof module === 'string' || (typeof module === 'object' && module !== null)) {
-      requested.set(name, module as number);
-      return { fontFamily: name, fontWeight: String(w), fontStyle: italic ? 'italic' : 'normal' };
-    }
+    requested.add(name);
+    return { fontFamily: name, fontWeight: String(w), fontStyle: italic ? 'italic' : 'normal' };
   }
   return undefined;
 }
 
-/** Makes every face handed out so far available for drawing. */
+export const isShipped = (fontFamily: string): boolean => Object.prototype.hasOwnProperty.call(shippedFiles, fontFamily);
+
+/** Makes every shipped face handed out so far available for drawing. */
 export async function loadRequestedFonts(): Promise<void> {
-  await loadAsync(Object.fromEntries(requested));
+  await loadAsync(Object.fromEntries([...requested].filter(isShipped).map((name) => [name, shippedFiles[name]])));
 }

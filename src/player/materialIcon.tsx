@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { I18nManager } from 'react-native';
+import { MaterialIconName, MaterialIcons } from '../shell/iconSets';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 /** An icon source for Paper's buttons drawing a Material Icons glyph; `mirrored` flips it in right-to-left layouts. */
 export function materialIcon(name: MaterialIconName, mirrored = false) {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../shell/iconSets';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSearchMode } from './SearchContext';
 

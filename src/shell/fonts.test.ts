@@ -1,6 +1,11 @@
+import { DashboardConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { isShipped } from '../platform/fontCatalogue';
+import { alphaOf, black } from './Color';
+import { dashboardTiles } from './dashboardTiles';
 import { lookUpFont } from './fonts';
 import { buildAppTheme } from './theme';
-import { black } from './Color';
+import type { TextStyleSpec } from './TextStyleSpec';
 
 const base = { fontSize: 20, fontWeight: 700, italic: false, color: 0x00000000 };
 
@@ -23,5 +28,33 @@ describe('the app theme', () => {
     expect(theme.primaryTextTheme.bodyText1.color).toBe(0xffffffff);
     expect(theme.iconTheme).toEqual({ color: black, size: 20, opacity: 1.0 });
     expect(theme.textTheme.headline1).toMatchObject({ fontSize: 96, fontWeight: 300, fontFamily: 'Roboto_300Light' });
+  });
+});
+
+/** Every text style reachable from `root`. */
+function textStyles(root: unknown): TextStyleSpec[] {
+  const found: TextStyleSpec[] = [];
+  const seen = new Set<unknown>();
+  const visit = (value: unknown) => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    if ('fontFamily' in value && 'fontSize' in value && 'color' in value) found.push(value as TextStyleSpec);
+    for (const child of Object.values(value)) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+describe('the shipped font files', () => {
+  test('cover every face the configuration draws in a visible colour, and no more', () => {
+    const config = generatedAppConfig();
+    const dashboards = config.components.map((c) => c.config).filter((c) => c instanceof DashboardConfig);
+    const styles = textStyles([config, dashboards.map((d) => dashboardTiles(d, config))]);
+    const visible = new Set(styles.filter((s) => alphaOf(s.color) > 0).map((s) => s.fontFamily!));
+    const invisible = new Set(styles.filter((s) => alphaOf(s.color) === 0).map((s) => s.fontFamily!));
+    expect([...visible].filter((face) => !isShipped(face))).toEqual([]);
+    // The tile titles are transparent: their face ships no file.
+    expect([...invisible].filter((face) => !visible.has(face))).toEqual(['Lato_700Bold']);
+    expect(isShipped('Lato_700Bold')).toBe(false);
   });
 });
