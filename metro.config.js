@@ -1,5 +1,6 @@
 // Metro's configuration: Expo's defaults, with the transform cache keyed on the build's settings.
 const { createHash } = require('node:crypto');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,14 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(settings).digest('hex')].join(':');
+
+// '@sentry/browser/init' is the browser SDK's `init` module alone: the package's index also brings
+// session replay, user feedback and tracing, which the app never starts.
+const sentryBrowserInit = join(dirname(require.resolve('@sentry/browser/package.json')), 'build/npm/esm/prod/sdk.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === '@sentry/browser/init'
+    ? { type: 'sourceFile', filePath: sentryBrowserInit }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

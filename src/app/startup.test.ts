@@ -1,5 +1,8 @@
 import { InterstitialManager } from '../ads/InterstitialManager';
 import type { CrashReporting, ReportingScope } from '../platform/crashReporting';
+import type { StartedCrashReporting } from '../platform/crashReportingSdk';
+import { deferredCrashReporting } from '../platform/deferredCrashReporting';
+import type { ZoneErrorHandler } from '../platform/guardedZone';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { MethodChannel, MissingPluginException } from '../platform/MethodChannel';
 import type { AppConfig } from './AppConfig';
@@ -108,6 +111,33 @@ describe('start-up', () => {
     await flush();
     expect(log.includes('ads')).toBe(ads);
     expect(log).toContain('root');
+  });
+
+  test('the root does not wait for the crash-reporting SDK; an error escaping meanwhile reaches it after the scope', async () => {
+    const { platform, log } = fakePlatform(web);
+    const { configureScope, captureException } = platform.crashReporting;
+    let sdkUp!: () => void;
+    const sdk: StartedCrashReporting = { configureScope, captureException, addNavigationBreadcrumb() {} };
+    platform.crashReporting = deferredCrashReporting(() => new Promise((ok) => (sdkUp = () => ok(sdk))));
+    let zoneHandler!: ZoneErrorHandler;
+    platform.runGuarded = (body, onError) => {
+      zoneHandler = onError;
+      void body();
+    };
+    startApp(platform);
+    await flush();
+    expect(log).toContain('root');
+    expect(log.some((l) => l.startsWith('user'))).toBe(false);
+
+    void zoneHandler(new Error('escaped before the SDK was up'));
+    await flush();
+    expect(log.some((l) => l.startsWith('capture'))).toBe(false);
+    sdkUp();
+    await flush();
+    await flush();
+    expect(log.slice(log.indexOf('user 4821'))).toEqual([
+      'user 4821', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode', 'capture escaped before the SDK was up',
+    ]);
   });
 
   test('a failing Flurry call is not caught on the way: it escapes to the zone', async () => {

@@ -1,4 +1,5 @@
 /** The crash-reporting SDK, as the app uses it. */
+import { deferredCrashReporting } from './deferredCrashReporting';
 
 /** The options object the SDK hands the app's options callback. */
 export interface CrashReportingOptions {
@@ -24,7 +25,10 @@ export interface NavigationBreadcrumb {
 }
 
 export interface CrashReporting {
-  /** Calls `configure` with the options, starts the SDK, then runs `appRunner`. */
+  /**
+   * Calls `configure` with the options, runs `appRunner` at once and starts the SDK meanwhile;
+   * completes when the SDK has started.
+   */
   init(configure: (options: CrashReportingOptions) => void, appRunner: () => void): Promise<void>;
   /** Runs `callback` at once on the current scope. */
   configureScope(callback: (scope: ReportingScope) => void): void;
@@ -33,4 +37,7 @@ export interface CrashReporting {
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
 }
 
-export declare const crashReporting: CrashReporting;
+// The SDK's code loads apart from the app's (its own chunk on the web), so the first frame does not wait for it.
+export const crashReporting: CrashReporting = deferredCrashReporting(async (options) =>
+  (await import('./crashReportingSdk')).startCrashReportingSdk(options),
+);
