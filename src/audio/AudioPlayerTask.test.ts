@@ -15,6 +15,7 @@ class RecordingOutputs implements TaskOutputs {
   items: MediaEntryMap[] = [];
   states: PlaybackState[] = [];
   events: string[] = [];
+  ends: string[] = [];
   constructor(
     private readonly calls: string[],
     private readonly onPause: () => Promise<void>,
@@ -37,8 +38,9 @@ class RecordingOutputs implements TaskOutputs {
     this.calls.push('service pause');
     await this.onPause();
   }
-  async shutDown() {
+  async shutDown(end: string) {
     this.calls.push('shutDown');
+    this.ends.push(end);
   }
   get lastState(): PlaybackState {
     return this.states[this.states.length - 1];
@@ -257,6 +259,18 @@ describe('custom actions', () => {
     await task.handle({ type: 'customAction', name: 'somethingElse', argument: 1 });
     expect(outputs.lastItem.artUri).toBe('file:///tmp/imageTrack 0.jpg');
   });
+
+  test('"loadBackgroundImage" for a named item that is no longer current goes to that item only', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'skipToNext' });
+    player.becomeReady();
+    const art = { uri: 'file:///tmp/imageTrack 0.jpg', mediaId: ids[0] };
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: art });
+    expect(outputs.lastItem).toMatchObject({ id: ids[1] });
+    expect(outputs.lastItem.artUri).toBeFalsy();
+    await task.handle({ type: 'skipToPrevious' });
+    expect(outputs.lastItem).toMatchObject({ id: ids[0], artUri: art.uri });
+  });
 });
 
 describe('queue changes', () => {
@@ -295,6 +309,41 @@ describe('a track that fails while playing', () => {
     expect(outputs.events).toEqual(['TrackErrorEvent']);
     expect(player.playing).toBe(false);
     expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'ready' });
+  });
+
+  test.each([
+    ['the items after it fail too', 1, [ids[1], ids[2]], [ids[0], ids[3], ids[4]], 1],
+    ['the items up to the end fail too', 3, [ids[3], ids[4]], ids.slice(0, 3), 0],
+  ])('%s: each is removed, one message, paused on the first that loads', async (_name, from, broken, queue, landing) => {
+    const { task, player, outputs, calls } = await started();
+    broken.forEach((id) => player.failingIds.add(id));
+    await player.seek(0, from - 1);
+    player.becomeReady();
+    await task.handle({ type: 'play' });
+    await task.handle({ type: 'skipToNext' });
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual(queue);
+    expect(player.currentIndex).toBe(landing);
+    expect(outputs.lastItem.id).toBe(queue[landing]);
+    expect(outputs.events).toEqual(['TrackErrorEvent']);
+    expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'ready' });
+    expect(calls).not.toContain('shutDown');
+  });
+
+  test('a queue emptied by errors ends the task as failed, without a skip state', async () => {
+    const { task, player, outputs, calls } = await started({ items: entries(ids.slice(0, 3)) });
+    ids.slice(0, 3).forEach((id) => player.failingIds.add(id));
+    await task.handle({ type: 'play' });
+    await task.handle({ type: 'skipToNext' });
+    player.emitError();
+    await flush();
+    // The first load, then one reload for each item that was left.
+    expect(player.loads.map((l) => l.initialIndex)).toEqual([0, 1, 0]);
+    expect(calls.slice(-3)).toEqual(['release', 'setState', 'shutDown']);
+    expect(outputs.ends).toEqual(['failed']);
+    expect(outputs.events).toEqual([]);
+    expect(outputs.lastState.processingState).toBe('stopped');
   });
 
   test('two errors in quick succession remove one item', async () => {

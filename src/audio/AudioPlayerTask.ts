@@ -10,7 +10,7 @@ import {
   uriSource,
 } from '../platform/audioPlayer.types';
 import type { AudioSessionConfiguration } from '../platform/audioSession';
-import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction } from './AudioServiceClient';
+import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction, TaskEnd } from './AudioServiceClient';
 import { type BackgroundAudioTask, type TaskCommand, type TaskContext, type TaskRunner, trackErrorEvent } from './AudioTaskProtocol';
 import { indexOfId, MediaEntry } from './MediaEntry';
 
@@ -80,7 +80,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       case 'start':
         return this.start(command.params);
       case 'stop':
-        return this.stop();
+        return this.stop('stopped');
       case 'play':
         return this.play();
       case 'pause':
@@ -126,7 +126,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       await session.configure(musicSessionConfiguration);
     } catch (error) {
       // A start that cannot set up its session fails; the player is released and the service ends.
-      await this.stop();
+      await this.stop('failed');
       throw error;
     }
 
@@ -142,7 +142,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       ),
       this.player.durationStream.listen((durationMs) => void this.durationChanged(durationMs)),
       this.player.processingStateStream.listen((state) => {
-        if (state === 'completed') void this.stop();
+        if (state === 'completed') void this.stop('completed');
         else if (state === 'ready') this.skipState = undefined;
       }),
     ];
@@ -177,7 +177,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         this.context.log(`Load at item ${index} failed: ${String(error)}`);
       }
     }
-    await this.stop();
+    await this.stop('failed');
   }
 
   /** On Android remote items play through caching sources; everything else plays as it is. */
@@ -269,21 +269,32 @@ export class AudioPlayerTask implements BackgroundAudioTask {
           await this.handlePlayerError(error);
         }
         return;
-      case 'loadBackgroundImage': {
-        const artUri = parseUri(String(argument));
-        const index = this.currentIndex;
-        const item = this.currentItem;
-        if (index === undefined || !item) return;
-        const updated = item.copyWith({ artUri });
-        this.queue[index] = updated;
-        await this.setMediaEntry(updated);
-        await this.setQueue();
-        return;
-      }
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(argument);
       default:
         // "setBackgroundImageToNull" and unknown actions are accepted and change nothing.
         return;
     }
+  }
+
+  /**
+   * The artwork of an item: the URI text alone is for the current item; with a media id it is
+   * that item's, wherever it stands now, so a picture read before a skip cannot land on the item
+   * that followed.
+   */
+  private async loadBackgroundImage(argument: unknown): Promise<void> {
+    const { uri, mediaId } =
+      typeof argument === 'object' && argument !== null
+        ? (argument as { uri?: unknown; mediaId?: unknown })
+        : { uri: argument, mediaId: undefined };
+    const artUri = parseUri(String(uri));
+    const index = mediaId === undefined ? this.currentIndex : indexOfId(this.queue, String(mediaId));
+    const item = index === undefined ? undefined : this.queue[index];
+    if (index === undefined || !item) return;
+    const updated = item.copyWith({ artUri });
+    this.queue[index] = updated;
+    if (index === this.currentIndex) await this.setMediaEntry(updated);
+    await this.setQueue();
   }
 
   private async replaceQueue(items: MediaEntry[]): Promise<void> {
@@ -299,19 +310,21 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     await this.setQueue();
   }
 
-  private stop(): Promise<void> {
-    // Completion and a stop command can meet; the task ends once.
-    this.stopping ??= this.runStop();
+  private stop(end: TaskEnd): Promise<void> {
+    // Completion and a stop command can meet; the task ends once, for the first reason.
+    this.stopping ??= this.runStop(end);
     return this.stopping;
   }
 
-  private async runStop(): Promise<void> {
+  private async runStop(end: TaskEnd): Promise<void> {
     this.player.stop().catch((error: unknown) => this.context.log(`Stop failed: ${String(error)}`));
     await this.player.release();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
+    // A skip that never reached its item is over: the final state is the stopped player's.
+    this.skipState = undefined;
     await this.broadcastState();
-    await this.context.outputs.shutDown();
+    await this.context.outputs.shutDown(end);
   }
 
   private async guardError(error: unknown): Promise<void> {
@@ -327,13 +340,34 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     }
   }
 
+  /**
+   * Removes the failed item and reloads where the next one now stands. When that one fails to
+   * load too, it goes the same way, and so on: each round removes an item, so a run of broken
+   * items ends within the queue's length, with one message for the user and the player paused on
+   * the first item that loads. A queue that errors empty ends the task.
+   */
   private async handlePlayerError(error: unknown): Promise<void> {
     if (!(error instanceof PlayerError)) return;
-    const index = this.currentIndex;
+    let index = this.currentIndex;
     if (index === undefined) return;
-    const failed = this.queue[index];
-    if (failed) this.queue.splice(indexOfId(this.queue, failed.id), 1);
-    await this.reloadQueueAt(index);
+    for (;;) {
+      const failed = this.queue[index];
+      if (failed) this.queue.splice(indexOfId(this.queue, failed.id), 1);
+      if (this.queue.length === 0) {
+        await this.stop('failed');
+        return;
+      }
+      try {
+        await this.reloadQueueAt(index);
+        break;
+      } catch (loadError) {
+        // A command that moved the player on ends the series there; it is no failure of a file.
+        if (loadError instanceof PlayerInterruptedError) break;
+        if (!(loadError instanceof PlayerError)) throw loadError;
+        this.context.log(`Reload at item ${index} failed: ${String(loadError)}`);
+        index = this.reloadIndex(index);
+      }
+    }
     await this.context.outputs.sendCustomEvent(trackErrorEvent);
     await this.context.outputs.pause();
   }
@@ -341,8 +375,12 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   private async reloadQueueAt(index: number): Promise<void> {
     await this.setQueue();
     this.playlistSource = this.plainSources();
-    const initialIndex = index < this.queue.length ? index : 0;
-    await this.player.load(this.playlistSource, { initialIndex, initialPositionMs: 0 });
+    await this.player.load(this.playlistSource, { initialIndex: this.reloadIndex(index), initialPositionMs: 0 });
+  }
+
+  /** Where a reload at `index` lands: there, or at the first item when the queue no longer reaches it. */
+  private reloadIndex(index: number): number {
+    return index < this.queue.length ? index : 0;
   }
 
   private async setQueue(): Promise<void> {

@@ -70,6 +70,12 @@ export interface ServiceStartSettings {
   readonly rewindIntervalMs: number;
 }
 
+/**
+ * Why the last task ended: its queue played to the end, a stop command (the screens' or the media
+ * session's), or nothing in its queue could be played.
+ */
+export type TaskEnd = 'completed' | 'stopped' | 'failed';
+
 export interface StartParams {
   readonly data: readonly MediaEntryMap[];
 }
@@ -101,6 +107,8 @@ export interface AudioServiceClient {
 
   /** Whether a task runs; silent until the first answer after connecting. */
   readonly runningStream: Observable<boolean>;
+  /** How the last task ended, set before the running stream reports the end; absent while a task runs or before any ended. */
+  readonly taskEnd: TaskEnd | undefined;
   readonly playbackStateStream: Observable<PlaybackState>;
   readonly queueStream: Observable<readonly MediaEntry[] | undefined>;
   readonly currentMediaEntryStream: Observable<MediaEntry | undefined>;

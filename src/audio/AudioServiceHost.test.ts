@@ -34,13 +34,14 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp() {
+function setUp({ failingItems = [] as number[] } = {}) {
   const players: FakeAudioPlayer[] = [];
   const mediaSession = new RecordingMediaSession();
   const host = new AudioServiceHost({
     entrypoint: playerTaskEntrypoint,
     createPlayer: () => {
       const player = new FakeAudioPlayer();
+      failingItems.forEach((i) => player.failingItems.add(i));
       players.push(player);
       return player;
     },
@@ -130,8 +131,26 @@ test('custom events reach connected screens; the end of the task resets what the
   expect(client.queue).toBeUndefined();
   expect(client.currentMediaEntry).toBeUndefined();
   expect(mediaSession.onAction).toBeUndefined();
+  expect(client.taskEnd).toBe('stopped');
 
   // A new start makes a new task with a new player.
   expect(await client.start(serviceStartSettings, params(queueOf('c')))).toBe(true);
   expect(players).toHaveLength(2);
+  expect(client.taskEnd).toBeUndefined();
+});
+
+test('how the last task ended reaches screens that connect later', async () => {
+  // Nothing in this queue can be opened: the task tries each item, then ends.
+  const { host, client } = setUp({ failingItems: [0, 1] });
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b')));
+  await settle();
+  expect(client.taskEnd).toBe('failed');
+
+  const [screens, service] = createCopyingBoundary();
+  host.accept(service);
+  const later = new AudioServiceProxy(screens);
+  await later.connect();
+  expect(later.running).toBe(false);
+  expect(later.taskEnd).toBe('failed');
 });

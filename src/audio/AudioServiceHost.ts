@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audioPlayer.types';
 import type { AudioSession } from '../platform/audioSession';
 import type { MediaSession, MediaSessionAction } from '../platform/mediaSession';
-import { defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams } from './AudioServiceClient';
+import { defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams, type TaskEnd } from './AudioServiceClient';
 import type { BackgroundAudioTask, TaskCommand, TaskOutputs, TaskRunner } from './AudioTaskProtocol';
 import type { MessageEndpoint } from './MessageBoundary';
 import type { MediaEntryMap } from './MediaEntry';
@@ -50,6 +50,7 @@ export class AudioServiceHost {
   private state: PlaybackState = defaultPlaybackState;
   private queue: readonly MediaEntryMap[] | null = null;
   private entry: MediaEntryMap | null = null;
+  private lastEnd: TaskEnd | null = null;
 
   constructor(private readonly options: AudioServiceHostOptions) {}
 
@@ -94,10 +95,11 @@ export class AudioServiceHost {
 
   private sendSnapshot(client: Client): void {
     const { endpoint } = client;
-    endpoint.post({ kind: 'running', running: this.running } satisfies ServiceMessage);
-    endpoint.post({ kind: 'playbackState', state: this.state } satisfies ServiceMessage);
+    endpoint.post({ kind: 'running', running: this.running, taskEnd: this.running ? null : this.lastEnd } satisfies ServiceMessage);
+    // The state comes last, as it does when the task moves on: a state is about the item before it.
     endpoint.post({ kind: 'queue', queue: this.queue } satisfies ServiceMessage);
     endpoint.post({ kind: 'mediaEntry', entry: this.entry } satisfies ServiceMessage);
+    endpoint.post({ kind: 'playbackState', state: this.state } satisfies ServiceMessage);
   }
 
   private broadcast(message: ServiceMessage): void {
@@ -112,7 +114,7 @@ export class AudioServiceHost {
     this.options.entrypoint({ run: (factory) => (task = factory(this.taskContext(token, settings))) });
     if (!task) throw new Error('The task entry point made no task');
     this.task = task;
-    this.broadcast({ kind: 'running', running: true });
+    this.broadcast({ kind: 'running', running: true, taskEnd: null });
     this.options.mediaSession.activate((action, positionMs) => this.onMediaAction(token, action, positionMs));
     await task.handle({ type: 'start', params });
     return true;
@@ -175,9 +177,9 @@ export class AudioServiceHost {
         if (!live()) return;
         await this.task?.handle({ type: 'pause' });
       },
-      shutDown: async () => {
+      shutDown: async (end) => {
         if (!live()) return;
-        this.shutDown();
+        this.shutDown(end);
       },
     };
   }
@@ -187,8 +189,9 @@ export class AudioServiceHost {
     this.options.mediaSession.setPlayback({ playing, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
   }
 
-  private shutDown(): void {
+  private shutDown(end: TaskEnd): void {
     this.task = undefined;
+    this.lastEnd = end;
     this.taskToken++;
     this.options.mediaSession.deactivate();
     this.state = defaultPlaybackState;
@@ -197,7 +200,7 @@ export class AudioServiceHost {
     this.broadcast({ kind: 'playbackState', state: this.state });
     this.broadcast({ kind: 'queue', queue: null });
     this.broadcast({ kind: 'mediaEntry', entry: null });
-    this.broadcast({ kind: 'running', running: false });
+    this.broadcast({ kind: 'running', running: false, taskEnd: end });
   }
 
   private now(): number {

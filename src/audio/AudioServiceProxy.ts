@@ -5,6 +5,7 @@ import type {
   RepeatMode,
   ServiceStartSettings,
   StartParams,
+  TaskEnd,
 } from './AudioServiceClient';
 import type { MessageEndpoint } from './MessageBoundary';
 import { MediaEntry } from './MediaEntry';
@@ -42,6 +43,7 @@ export class AudioServiceProxy implements AudioServiceClient {
   queue: readonly MediaEntry[] | undefined;
   /** Whether a task runs, as far as the service has said. */
   running: boolean | undefined;
+  taskEnd: TaskEnd | undefined;
 
   constructor(private readonly endpoint: MessageEndpoint) {
     endpoint.listen((message) => this.receive(message as ServiceMessage));
@@ -104,6 +106,7 @@ export class AudioServiceProxy implements AudioServiceClient {
     switch (message.kind) {
       case 'running':
         this.running = message.running;
+        this.taskEnd = message.taskEnd ?? undefined;
         this.running$.next(message.running);
         return;
       case 'playbackState':

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../platform/audioPlayer.types';
 import type { AudioSession } from '../platform/audioSession';
-import type { PlaybackState, RepeatMode, StartParams } from './AudioServiceClient';
+import type { PlaybackState, RepeatMode, StartParams, TaskEnd } from './AudioServiceClient';
 import type { MediaEntryMap } from './MediaEntry';
 
 /**
@@ -35,8 +35,8 @@ export interface TaskOutputs {
   sendCustomEvent(event: string): Promise<void>;
   /** The service's own pause command; it reaches the task as pause. */
   pause(): Promise<void>;
-  /** Ends the service, its session and notification. */
-  shutDown(): Promise<void>;
+  /** Ends the service, its session and notification; `end` says why the task ended. */
+  shutDown(end: TaskEnd): Promise<void>;
 }
 
 /** What the service hands a task it creates. */

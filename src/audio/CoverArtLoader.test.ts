@@ -22,9 +22,9 @@ const first = entry('asset:///downloaded_assets/a/file_1.mp3', 'First');
 const second = entry('asset:///downloaded_assets/a/file_2.mp3', 'Second');
 const remote = entry('https://example.com/song.mp3');
 
-/** The service as the loader sees it: the current item and the playback state. */
+/** The service as the loader sees it: the current item and the playback state, as streams and latest values. */
 class FakeService {
-  current: MediaEntry | undefined;
+  readonly item = new BehaviorSubject<MediaEntry | undefined>(undefined);
   readonly playback = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
   readonly client: AudioServiceClient;
 
@@ -32,10 +32,22 @@ class FakeService {
     const fake = this;
     this.client = {
       playbackStateStream: this.playback.asObservable(),
+      currentMediaEntryStream: this.item.asObservable(),
+      get playbackState(): PlaybackState {
+        return fake.playback.value;
+      },
       get currentMediaEntry(): MediaEntry | undefined {
-        return fake.current;
+        return fake.item.value;
       },
     } as unknown as AudioServiceClient;
+  }
+
+  get current(): MediaEntry | undefined {
+    return this.item.value;
+  }
+
+  set current(item: MediaEntry | undefined) {
+    this.item.next(item);
   }
 
   processing(processingState: SessionProcessingState): void {
@@ -56,15 +68,17 @@ function deferred<T>(): Deferred<T> {
 /** A reader whose reads finish when the test says, recording each read and publication. */
 class FakeReader {
   readonly reads: Deferred<Uint8Array | undefined>[] = [];
-  readonly published: [Uint8Array, string][] = [];
+  readonly readIds: (string | undefined)[] = [];
+  readonly published: [Uint8Array, string, string][] = [];
   readonly reader = {
-    loadCurrentPicture: () => {
+    loadCurrentPicture: (id?: string) => {
       const read = deferred<Uint8Array | undefined>();
       this.reads.push(read);
+      this.readIds.push(id);
       return read.promise;
     },
-    publishCoverFile: async (picture: Uint8Array, title: string) => {
-      this.published.push([picture, title]);
+    publishCoverFile: async (picture: Uint8Array, title: string, mediaId: string) => {
+      this.published.push([picture, title, mediaId]);
     },
   } as unknown as CoverArtReader;
 }
@@ -109,7 +123,7 @@ describe('CoverArtLoader', () => {
 
     reader.reads[0].resolve(picture);
     await settle();
-    expect(reader.published).toEqual([[picture, 'First']]);
+    expect(reader.published).toEqual([[picture, 'First', first.id]]);
     expect(states[1]).toBeInstanceOf(CoverArtLoaded);
     expect(states[1]).toMatchObject({ mediaId: first.id, picture });
   });
@@ -155,16 +169,71 @@ describe('CoverArtLoader', () => {
     expect(reader.reads).toHaveLength(2);
   });
 
-  it('gives the loaded picture the id that is current when the read ends', async () => {
+  it('drops a picture whose item stopped being current during the read, and reads the current one', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
     service.processing('ready');
     await settle();
+    service.processing('skippingToNext');
     service.current = second;
+    service.processing('ready');
+    await settle();
+    // The first read is given up at once: the second does not wait for it.
+    expect(reader.readIds).toEqual([first.id, second.id]);
+    reader.reads[0].resolve(picture);
+    reader.reads[1].resolve(undefined);
+    await settle();
+    expect(reader.published).toEqual([]);
+    expect(loader.state).toBeInstanceOf(CoverArtUnavailable);
+  });
+
+  it('reads the item that became current while the screen was not told, once it is told again', async () => {
+    service.current = first;
+    loader.add(new ServiceStarted());
+    service.processing('ready');
+    await settle();
     reader.reads[0].resolve(picture);
     await settle();
+    // On reconnecting, the service reports another item, still ready: no new arrival at ready.
+    service.current = second;
+    service.processing('ready');
+    await settle();
+    expect(reader.readIds).toEqual([first.id, second.id]);
+    reader.reads[1].resolve(picture);
+    await settle();
     expect(loader.state).toMatchObject({ mediaId: second.id });
-    expect(reader.published).toEqual([[picture, 'Second']]);
+    expect(reader.published.map(([, title, id]) => [title, id])).toEqual([['First', first.id], ['Second', second.id]]);
+  });
+
+  it('reads nothing while suspended (the screen is covered) and drops the read under way', async () => {
+    service.current = first;
+    loader.add(new ServiceStarted());
+    service.processing('ready');
+    await settle();
+    loader.suspend();
+    reader.reads[0].resolve(picture);
+    service.current = second;
+    await settle();
+    expect(reader.reads).toHaveLength(1);
+    expect(reader.published).toEqual([]);
+
+    // The next start of the service resumes, and publishes again for the new task.
+    loader.add(new ServiceStarted());
+    await settle();
+    expect(reader.readIds).toEqual([first.id, second.id]);
+  });
+
+  it('shows no picture once the service has no current item', async () => {
+    service.current = first;
+    loader.add(new ServiceStarted());
+    service.processing('ready');
+    await settle();
+    reader.reads[0].resolve(picture);
+    await settle();
+    service.current = undefined;
+    service.processing('none');
+    await settle();
+    expect(loader.state).toBeInstanceOf(CoverArtUnavailable);
   });
 
   it.each([
@@ -210,7 +279,7 @@ describe('CoverArtLoader', () => {
     service.processing('ready');
     await settle();
     expect(reader.reads).toHaveLength(0);
-    expect(service.playback.observed).toBe(false);
+    expect(service.playback.observed || service.item.observed).toBe(false);
   });
 
   it('subscribes once however often the service is started', async () => {

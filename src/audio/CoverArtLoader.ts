@@ -1,6 +1,6 @@
-import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { StateHolder } from '../core/StateHolder';
-import type { AudioServiceClient } from './AudioServiceClient';
+import type { AudioServiceClient, SessionProcessingState } from './AudioServiceClient';
 import { audioService } from './audioService';
 import type { CoverArtReader } from './CoverArtReader';
 
@@ -45,14 +45,27 @@ export type CoverArtState = CoverArtInitial | CoverArtLoading | CoverArtLoaded |
 
 const isRemote = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
 
+/** What a read yields when it was given up before it finished. */
+const abandoned = Symbol('abandoned');
+
 /**
- * The player screen's cover picture: read from the current track's ID3v2 tag each time the
- * player becomes ready on a track whose picture is not shown. Events are handled one at a time,
- * in the order they arrive.
+ * The player screen's cover picture: read from the current track's ID3v2 tag when the player is
+ * ready on a track whose picture is not shown. Events are handled one at a time, in the order
+ * they arrive.
+ *
+ * A picture belongs to the item whose file it came from: a read keeps the id it started with,
+ * and its result is dropped when that item is no longer current. The item that is current then
+ * is read in its turn, after every change of item, whether the screen saw the change as it
+ * happened or only when it connected to the service again.
  */
 export class CoverArtLoader extends StateHolder<CoverArtState> {
   private pending: Promise<void> = Promise.resolve();
-  private readySubscription: Subscription | undefined;
+  private watch: Subscription | undefined;
+  private lastProcessingState: SessionProcessingState | undefined;
+  /** The item the latest read was asked for. */
+  private requestedId: string | undefined;
+  /** The read under way: the item it is for, and how to give it up. */
+  private reading: { readonly id: string; abandon(): void } | undefined;
 
   constructor(
     private readonly reader: CoverArtReader,
@@ -71,9 +84,20 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
       });
   }
 
+  /**
+   * The screen is covered by another page: no reads until the next `ServiceStarted`, and a read
+   * under way publishes nothing.
+   */
+  suspend(): void {
+    this.watch?.unsubscribe();
+    this.watch = undefined;
+    this.lastProcessingState = undefined;
+    this.requestedId = undefined;
+    this.reading?.abandon();
+  }
+
   override close(): void {
-    this.readySubscription?.unsubscribe();
-    this.readySubscription = undefined;
+    this.suspend();
     super.close();
   }
 
@@ -90,28 +114,63 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
       this.emit(new CoverArtUnavailable());
       return;
     }
-    this.readySubscription?.unsubscribe();
-    this.readySubscription = this.client.playbackStateStream
-      .pipe(
-        map((state) => state.processingState),
-        distinctUntilChanged(),
-      )
-      .subscribe((processingState) => {
-        if (processingState === 'ready' && this.state.mediaId !== this.client.currentMediaEntry?.id) {
-          this.add(new CurrentTrackReady());
-        }
-      });
+    this.suspend();
+    this.watch = this.client.currentMediaEntryStream.subscribe((item) => this.itemChanged(item?.id));
+    this.watch.add(this.client.playbackStateStream.subscribe((state) => this.stateChanged(state.processingState)));
+  }
+
+  private itemChanged(id: string | undefined): void {
+    if (this.reading && this.reading.id !== id) {
+      this.reading.abandon();
+      this.requestedId = undefined;
+    }
+    if (id === undefined) {
+      // The task has ended: nothing plays, so no picture shows.
+      this.requestedId = undefined;
+      this.emit(new CoverArtUnavailable());
+    }
+  }
+
+  /**
+   * The state that follows an item is the one about it (the service reports the item first), so
+   * the decision to read is taken on states only: a ready player on another item than the last
+   * read was for, or a new arrival at ready on an item whose picture is not shown (a track
+   * without one is read again after a pause or a seek that buffers).
+   */
+  private stateChanged(processingState: SessionProcessingState): void {
+    const becameReady = processingState === 'ready' && this.lastProcessingState !== 'ready';
+    this.lastProcessingState = processingState;
+    const id = this.client.currentMediaEntry?.id;
+    if (processingState !== 'ready' || id === undefined) return;
+    if (id !== this.requestedId || (becameReady && this.state.mediaId !== id)) {
+      this.requestedId = id;
+      this.add(new CurrentTrackReady());
+    }
   }
 
   private async onCurrentTrackReady(): Promise<void> {
-    this.emit(new CoverArtLoading(this.client.currentMediaEntry?.id));
-    const picture = await this.reader.loadCurrentPicture();
-    const current = this.client.currentMediaEntry;
+    const item = this.client.currentMediaEntry;
+    if (item === undefined) return;
+    const { id } = item;
+    this.emit(new CoverArtLoading(id));
+    const picture = await this.read(id);
+    if (picture === abandoned || this.isClosed || this.client.currentMediaEntry?.id !== id) return;
     if (picture === undefined) {
       this.emit(new CoverArtUnavailable());
       return;
     }
-    if (current !== undefined) await this.reader.publishCoverFile(picture, current.title);
-    this.emit(new CoverArtLoaded(current?.id, picture));
+    await this.reader.publishCoverFile(picture, item.title, id);
+    this.emit(new CoverArtLoaded(id, picture));
+  }
+
+  /** The picture of item `id`, or `abandoned` when the item stops being current (or the screen is covered) first. */
+  private read(id: string): Promise<Uint8Array | undefined | typeof abandoned> {
+    return new Promise((resolve) => {
+      const reading = { id, abandon: () => resolve(abandoned) };
+      this.reading = reading;
+      this.reader.loadCurrentPicture(id).then(resolve, () => resolve(undefined)).finally(() => {
+        if (this.reading === reading) this.reading = undefined;
+      });
+    });
   }
 }

@@ -81,7 +81,7 @@ describe('CoverArtReader.loadCurrentPicture', () => {
 describe('CoverArtReader.publishCoverFile', () => {
   const picture = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
 
-  it('writes "image" + title + ".jpg" and then sends its URI as the background image', async () => {
+  it('writes "image" + title + ".jpg" and then sends its URI as the background image of its item', async () => {
     let finishWrite!: (file: TemporaryFile) => void;
     const writes: [string, Uint8Array][] = [];
     const { reader, customAction } = setUp(undefined, {
@@ -91,19 +91,22 @@ describe('CoverArtReader.publishCoverFile', () => {
       },
     });
     // Returns before the write has finished.
-    await reader.publishCoverFile(picture, 'Harbor Lights');
+    await reader.publishCoverFile(picture, 'Harbor Lights', `asset:///${HARBOR_LIGHTS}`);
     expect(writes).toEqual([['imageHarbor Lights.jpg', picture]]);
     expect(customAction).not.toHaveBeenCalled();
 
     finishWrite({ path: '/cache/imageHarbor Lights.jpg', uri: 'file:///cache/imageHarbor%20Lights.jpg' });
     await settle();
     expect(debugLines).toEqual(['PTH: /cache/imageHarbor Lights.jpg']);
-    expect(customAction).toHaveBeenCalledWith('loadBackgroundImage', 'file:///cache/imageHarbor%20Lights.jpg');
+    expect(customAction).toHaveBeenCalledWith('loadBackgroundImage', {
+      uri: 'file:///cache/imageHarbor%20Lights.jpg',
+      mediaId: `asset:///${HARBOR_LIGHTS}`,
+    });
   });
 
   it('sends nothing when the write fails', async () => {
     const { reader, customAction } = setUp(undefined, { writeTemporaryFile: async () => Promise.reject(new Error('disk full')) });
-    await reader.publishCoverFile(picture, 'Harbor Lights');
+    await reader.publishCoverFile(picture, 'Harbor Lights', `asset:///${HARBOR_LIGHTS}`);
     await settle();
     expect(customAction).not.toHaveBeenCalled();
   });

@@ -35,11 +35,11 @@ export class CoverArtReader {
   ) {}
 
   /**
-   * The picture of the current item's file, read in a background worker; nothing when the item is
-   * not one of the app's assets, the file has no readable picture, or the picture is empty.
+   * The picture of the file of item `id` (the current item unless another is named), read in a
+   * background worker; nothing when the item is not one of the app's assets, the file has no
+   * readable picture, or the picture is empty.
    */
-  async loadCurrentPicture(): Promise<Uint8Array | undefined> {
-    const id = this.client.currentMediaEntry?.id;
+  async loadCurrentPicture(id = this.client.currentMediaEntry?.id): Promise<Uint8Array | undefined> {
     if (id === undefined) return undefined;
     const assetPath = id.split(ASSET_SCHEME).join('');
     try {
@@ -54,16 +54,16 @@ export class CoverArtReader {
   }
 
   /**
-   * Writes the picture to the temporary directory and, once written, makes it the current item's
-   * artwork through "loadBackgroundImage". Returns without waiting for the write; a failed write
-   * sends nothing.
+   * Writes the picture to the temporary directory and, once written, makes it the artwork of item
+   * `mediaId` (whose file it came from) through "loadBackgroundImage". Returns without waiting for
+   * the write; a failed write sends nothing.
    */
-  async publishCoverFile(picture: Uint8Array, title: string): Promise<void> {
+  async publishCoverFile(picture: Uint8Array, title: string, mediaId: string): Promise<void> {
     this.pieces
       .writeTemporaryFile(coverFileName(title), picture)
       .then((file) => {
         debugPrint(`PTH: ${file.path}`);
-        return this.client.customAction('loadBackgroundImage', file.uri);
+        return this.client.customAction('loadBackgroundImage', { uri: file.uri, mediaId });
       })
       .catch((error: unknown) => {
         debugPrint(`Cover file not published: ${error instanceof Error ? error.message : String(error)}`);

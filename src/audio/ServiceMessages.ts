@@ -1,4 +1,4 @@
-import type { PlaybackState, ServiceStartSettings, StartParams } from './AudioServiceClient';
+import type { PlaybackState, ServiceStartSettings, StartParams, TaskEnd } from './AudioServiceClient';
 import type { TaskCommand } from './AudioTaskProtocol';
 import type { MediaEntryMap } from './MediaEntry';
 
@@ -19,7 +19,7 @@ export interface RequestMessage {
 export type ServiceMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly kind: 'reply'; readonly id: number; readonly ok: false; readonly error: { name: string; message: string } }
-  | { readonly kind: 'running'; readonly running: boolean }
+  | { readonly kind: 'running'; readonly running: boolean; readonly taskEnd: TaskEnd | null }
   | { readonly kind: 'playbackState'; readonly state: PlaybackState }
   | { readonly kind: 'queue'; readonly queue: readonly MediaEntryMap[] | null }
   | { readonly kind: 'mediaEntry'; readonly entry: MediaEntryMap | null }

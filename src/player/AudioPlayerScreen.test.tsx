@@ -24,11 +24,13 @@ jest.mock('../audio/audioService', () => {
 
 // Pictures by asset path; the reader's worker and cover file belong to the cover-art tests.
 const mockPictures = new Map<string, Uint8Array>();
+/** Every read, by the reader (one per screen) that made it. */
+const mockReads: { reader: object; id: string }[] = [];
 jest.mock('../audio/CoverArtReader', () => ({
   CoverArtReader: class {
-    constructor(private readonly mockClient: { currentMediaEntry?: { id: string } }) {}
-    async loadCurrentPicture() {
-      return mockPictures.get(this.mockClient.currentMediaEntry?.id.replace('asset:///', '') ?? '');
+    async loadCurrentPicture(id: string) {
+      mockReads.push({ reader: this, id });
+      return mockPictures.get(id.replace('asset:///', ''));
     }
     async publishCoverFile() {}
   },
@@ -59,6 +61,7 @@ function serviceBehaviour() {
   client.start.mockImplementation(async (_settings, params) => {
     if (client.running.value === true) return false;
     const queue = params.data.map(MediaEntry.fromMap);
+    client.taskEnd = undefined;
     client.queueSubject.next(queue);
     client.currentSubject.next(queue[0]);
     client.running.next(true);
@@ -68,9 +71,18 @@ function serviceBehaviour() {
   client.stop.mockImplementation(async () => {
     // The answer comes back over the service's message boundary, after the request.
     await Promise.resolve();
-    client.running.next(false);
-    client.setState({ processingState: 'none' });
+    endTask('stopped');
   });
+}
+
+/** The task ends the way the service reports it: the reason first, then the running state. */
+function endTask(end: 'completed' | 'stopped' | 'failed') {
+  if (client.running.value !== true) return;
+  client.taskEnd = end;
+  client.currentSubject.next(undefined);
+  client.queueSubject.next(undefined);
+  client.setState({ processingState: 'none' });
+  client.running.next(false);
 }
 
 async function renderPlayers(initial: string, configs: AudioPlayerConfig[]) {
@@ -104,12 +116,14 @@ const startedIds = () => client.start.mock.calls.map(([, params]) => params.data
 
 beforeEach(() => {
   jest.useFakeTimers();
+  client.taskEnd = undefined;
   client.running.next(undefined);
   client.state.next(undefined);
   client.queueSubject.next(undefined);
   client.currentSubject.next(undefined);
   jest.clearAllMocks();
   mockPictures.clear();
+  mockReads.length = 0;
   serviceBehaviour();
 });
 afterEach(() => jest.useRealTimers());
@@ -159,12 +173,16 @@ test('another player on top starts its own tracks; back on top, this one stops, 
   const aStarts = () => startedIds().filter((ids) => ids[0] === 'asset:///a/t1.mp3').length;
   const aStartsBefore = aStarts();
   expect(client.queue?.[0].id).toBe('asset:///a/t1.mp3');
+  const aReader = mockReads[0].reader;
 
   await act(async () => navigator.navigate(playerB.route));
   await settle();
   expect(startedIds().at(-1)).toEqual(['asset:///b/t1.mp3', 'asset:///b/t2.mp3']);
-  // Covered, A asks for nothing while B's task starts and runs.
+  // Covered, A asks for nothing while B's task starts and runs, and reads none of B's covers.
   expect(aStarts()).toBe(aStartsBefore);
+  const bReads = mockReads.filter((read) => read.id.startsWith('asset:///b/'));
+  expect(bReads.length).toBeGreaterThan(0);
+  expect(bReads.filter((read) => read.reader === aReader)).toEqual([]);
 
   client.stop.mockClear();
   await act(async () => navigator.goBack());
@@ -212,4 +230,40 @@ test('with no task running, play reloads the playlist and plays half a second af
   expect(client.play).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(client.play).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the end of the queue restarts the task paused', 'completed', true],
+  ['a stop from the media session waits for Play', 'stopped', false],
+  ['a task that could play nothing waits for "Try again"', 'failed', false],
+] as const)('%s', async (_name, end, restarted) => {
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  await act(async () => endTask(end));
+  await settle();
+  expect(client.running.value).toBe(restarted);
+  const retry = screen.queryByRole('button', { name: 'Try again' });
+  if (end !== 'failed') {
+    expect(retry).toBeNull();
+    return;
+  }
+  expect(screen.getByText('Audio Source Error')).toBeTruthy();
+  expect(screen.getByText('An error has occurred while trying to load audio.')).toBeTruthy();
+  await fireEvent.press(retry!);
+  await settle();
+  expect(client.running.value).toBe(true);
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
+test("a start refused because the screen's own stop had not landed yet is made again once it has", async () => {
+  client.running.next(true);
+  client.taskEnd = undefined;
+  client.stop.mockImplementation(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    endTask('stopped');
+  });
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  expect(client.running.value).toBe(true);
+  expect(client.queue?.[0].id).toBe('asset:///a/t1.mp3');
 });

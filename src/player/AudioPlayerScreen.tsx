@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../shell/iconSets';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { AppBarAction } from '../app/AppBarAction';
@@ -42,6 +42,9 @@ import { useOwnedHolder } from '../core/useOwnedHolder';
  * (ringtone, notification or alarm sound) takes this place, first.
  */
 const setAsEntries: readonly AppBarAction[] = [];
+
+/** What the screen says when no track of the playlist would play. */
+const playbackFailure = new AudioSourceError();
 
 const playlistKeys = new WeakMap<Playlist, number>();
 let lastPlaylistKey = 0;
@@ -112,6 +115,19 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
   const navigation = useNavigation();
   const [autoStart, setAutoStart] = useState(true);
   const started = useRef(false);
+  // Set while a stop this screen asked for (to start its own task) may still end a task; cleared
+  // once a task runs. A task that such a stop ended is restarted; one the user stopped is not.
+  const ownStop = useRef(false);
+  const stopForOwnStart = useCallback(() => {
+    ownStop.current = true;
+    return client.stop();
+  }, [client]);
+  useEffect(() => {
+    const subscription = client.runningStream.subscribe((running) => {
+      if (running) ownStop.current = false;
+    });
+    return () => subscription.unsubscribe();
+  }, [client]);
 
   // Listeners first, so that the first load's outcome is seen; then init.
   useEffect(() => {
@@ -129,29 +145,33 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
     if (!started.current) {
       started.current = true;
       // Whatever plays now (another playlist) makes way for this one; the outcome is not awaited.
-      client.stop().catch(() => {});
+      stopForOwnStart().catch(() => {});
       void loader.load();
     }
     return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
-  }, [loader, coverArt, trackErrors, client, showErrorSnackBar]);
+  }, [loader, coverArt, trackErrors, client, showErrorSnackBar, stopForOwnStart]);
 
   useEffect(
     () =>
       routeObserver.subscribe(pageKey, {
-        didPushNext: () => setAutoStart(false),
+        didPushNext: () => {
+          // Covered: whatever plays now is the page above's, and so are its covers.
+          coverArt.suspend();
+          setAutoStart(false);
+        },
         didPopNext: () => {
           // Back on top: take the service over from whatever the page above played. The way back
           // closed the one connection (the back action, and the page above when it went), so it
           // is opened again once the stop is through: without it the start would fail.
           void (async () => {
-            await client.stop().catch(printFailure('Stopping the service'));
+            await stopForOwnStart().catch(printFailure('Stopping the service'));
             await client.connect().catch(printFailure('Connecting to the service'));
             void loader.load();
             setAutoStart(true);
           })();
         },
       }),
-    [routeObserver, pageKey, client, loader],
+    [routeObserver, pageKey, client, loader, coverArt, stopForOwnStart],
   );
 
   return (
@@ -162,6 +182,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         coverArt={coverArt}
         panelAnimation={panelAnimation}
         autoStart={autoStart}
+        ownStop={ownStop}
         isFocused={navigation.isFocused}
       />
     </PlaylistReloaderContext.Provider>
@@ -174,21 +195,36 @@ interface BodyProps {
   readonly coverArt: CoverArtLoader;
   readonly panelAnimation: PanelAnimation;
   readonly autoStart: boolean;
+  readonly ownStop: { readonly current: boolean };
   /** Whether this page is on top right now; the route observer may tell only after the page above has started. */
   readonly isFocused: () => boolean;
 }
 
-function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, isFocused }: BodyProps) {
+/** Whether the last task ended because nothing in its queue would play; read as each running value arrives. */
+function usePlaybackFailed(client: AudioServiceClient): boolean {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const subscription = client.runningStream.subscribe((running) => setFailed(!running && client.taskEnd === 'failed'));
+    return () => subscription.unsubscribe();
+  }, [client]);
+  return failed;
+}
+
+function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, ownStop, isFocused }: BodyProps) {
   const running = useStream(client.runningStream, undefined);
   const playlist = useStateHolder(loader);
+  const playbackFailed = usePlaybackFailed(client);
 
   // Each time the body follows the service again, a start is asked for once more; while a task
-  // runs the service refuses it, so this only restarts a task that has ended.
+  // runs the service refuses it, so this only restarts a task that has ended. Only the end of the
+  // queue restarts it: a task that failed or that the user stopped waits for "Try again" or Play.
   useEffect(() => {
     if (running === undefined || !autoStart || !isFocused()) return;
+    const end = client.taskEnd;
+    if (running === false && (end === 'failed' || (end === 'stopped' && !ownStop.current))) return;
     const state = loader.state;
     if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
-  }, [running, autoStart, isFocused, loader, client, coverArt]);
+  }, [running, autoStart, ownStop, isFocused, loader, client, coverArt]);
 
   if (running === undefined) {
     return (
@@ -205,6 +241,8 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, isFoc
         <TrackListPanel panelAnimation={panelAnimation} />
         {playlist instanceof PlaylistFailed ? (
           <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
+        ) : playbackFailed ? (
+          <LoadErrorDialog title={playbackFailure.title} message={playbackFailure.message} onRetry={() => void loader.load()} />
         ) : null}
       </View>
       <TrackInfo />

@@ -26,8 +26,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   source: ConcatenatingAudioSource | undefined;
   readonly loads: Array<{ ids: string[]; kinds: string[]; initialIndex: number }> = [];
   readonly seeks: Array<{ positionMs: number; index?: number }> = [];
-  /** Items whose load fails with a platform error. */
+  /** Items whose load fails with a platform error, by position in the loaded source or by id. */
   readonly failingItems = new Set<number>();
+  readonly failingIds = new Set<string>();
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -49,7 +50,8 @@ export class FakeAudioPlayer implements AudioPlayer {
       kinds: source.children.map((c) => c.kind),
       initialIndex,
     });
-    if (this.failingItems.has(initialIndex)) {
+    if (this.failingItems.has(initialIndex) || this.failingIds.has(source.children[initialIndex]?.uri)) {
+      this.moveTo(initialIndex);
       this.setState('idle');
       throw new PlayerError(4, `Item ${initialIndex} cannot be opened`);
     }

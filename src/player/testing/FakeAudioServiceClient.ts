@@ -1,6 +1,6 @@
 import { BehaviorSubject, filter, Observable, Subject } from 'rxjs';
 import {
-  AudioServiceClient, defaultPlaybackState, PlaybackState, RepeatMode, ServiceStartSettings, StartParams,
+  AudioServiceClient, defaultPlaybackState, PlaybackState, RepeatMode, ServiceStartSettings, StartParams, TaskEnd,
 } from '../../audio/AudioServiceClient';
 import { MediaEntry } from '../../audio/MediaEntry';
 
@@ -18,6 +18,7 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   readonly currentSubject = new BehaviorSubject<MediaEntry | undefined>(undefined);
   readonly events = new Subject<unknown>();
   readonly position = new BehaviorSubject<number | undefined>(undefined);
+  taskEnd: TaskEnd | undefined;
 
   readonly start = jest.fn(async (_settings: ServiceStartSettings, _params: StartParams) => true);
   readonly stop = jest.fn(async () => {});
