@@ -61,6 +61,20 @@ test('repeat starts off whatever the service says and toggles between one and no
   expect(client.setRepeatMode.mock.calls).toEqual([['one'], ['none']]);
 });
 
+test('a new task repeats nothing, and the repeat button shows it off', async () => {
+  const client = new FakeAudioServiceClient();
+  client.running.next(true);
+  await renderRow(client);
+  const repeat = () => screen.getByRole('button', { name: 'Repeat' });
+  await fireEvent.press(repeat());
+  // Another playlist's task, then this screen's again.
+  await act(async () => client.running.next(false));
+  expect(repeat().props.accessibilityState.selected).toBe(true);
+  await act(async () => client.running.next(true));
+  expect(repeat().props.accessibilityState.selected).toBe(false);
+  expect(client.setRepeatMode.mock.calls).toEqual([['one']]);
+});
+
 describe('play and pause', () => {
   test('the button follows the playing flag; pressing it while playing pauses', async () => {
     const client = new FakeAudioServiceClient();

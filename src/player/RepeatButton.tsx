@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
@@ -7,11 +7,22 @@ import { materialIcon } from './materialIcon';
 
 const loopIcon = materialIcon('loop');
 
-/** Toggles repeating the current track. The mode lives here only and starts off with every screen. */
+/**
+ * Toggles repeating the current track. The mode lives here only; it starts off with every screen
+ * and with every new task, which repeats nothing until asked.
+ */
 export function RepeatButton() {
   const client = useAudioClient();
   const { colorScheme } = useAppTheme();
   const [mode, setMode] = useState<'none' | 'one'>('none');
+  useEffect(() => {
+    let wasRunning: boolean | undefined;
+    const subscription = client.runningStream.subscribe((running) => {
+      if (running && wasRunning === false) setMode('none');
+      wasRunning = running;
+    });
+    return () => subscription.unsubscribe();
+  }, [client]);
   const color = mode === 'one' ? colorScheme.primary : withOpacity(colorScheme.onBackground, 0.7);
   const toggle = () => {
     const next = mode === 'none' ? 'one' : 'none';

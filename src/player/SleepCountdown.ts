@@ -6,15 +6,22 @@ export interface SleepCountdownState {
 
 /**
  * The sleep timer's countdown. It is kept outside any screen so that leaving the player does not
- * cancel it: it goes on and still pauses playback when it ends.
+ * cancel it: it goes on and still pauses playback when it ends. Every screen's button shows it
+ * while it runs; the time a button starts it from is that button's own.
  */
 export class SleepCountdown {
   private current: SleepCountdownState = { running: false, remainingS: 0 };
   private timer?: ReturnType<typeof setInterval>;
   private readonly listeners = new Set<() => void>();
+  private startedBy: unknown;
 
   get state(): SleepCountdownState {
     return this.current;
+  }
+
+  /** Whoever started the latest countdown. */
+  get owner(): unknown {
+    return this.startedBy;
   }
 
   subscribe(listener: () => void): () => void {
@@ -22,17 +29,14 @@ export class SleepCountdown {
     return () => this.listeners.delete(listener);
   }
 
-  /** The picked time, stored at once with every change of the picker. */
-  setRemaining(seconds: number): void {
-    this.update({ remainingS: Math.max(0, Math.trunc(seconds)) });
-  }
-
   /**
-   * Counts down once a second from the stored time; a tick that finds zero pauses. So with N
-   * seconds stored, `pause` runs N + 1 seconds after the start.
+   * Counts down once a second from `seconds`; a tick that finds zero pauses. So with N seconds,
+   * `pause` runs N + 1 seconds after the start.
    */
-  start(pause: () => void): void {
+  start(seconds: number, pause: () => void, owner?: unknown): void {
     this.stopTimer();
+    this.startedBy = owner;
+    this.update({ remainingS: Math.max(0, Math.trunc(seconds)) });
     this.timer = setInterval(() => {
       if (this.current.remainingS !== 0) {
         this.update({ remainingS: this.current.remainingS - 1 });

@@ -102,11 +102,41 @@ test('the countdown outlives the button that started it', async () => {
 });
 
 test('the picker wraps each unit and adds them up', async () => {
-  const { countdown, button } = await renderButton();
+  const { button } = await renderButton();
   await fireEvent.press(button());
   await fireEvent.press(screen.getByRole('button', { name: 'Decrease minutes' }));
-  expect(countdown.state.remainingS).toBe(59 * 60);
   await fireEvent.press(screen.getByRole('button', { name: 'Increase hours' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Decrease seconds' }));
-  expect(countdown.state.remainingS).toBe(3600 + 59 * 60 + 59);
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(button()).toHaveTextContent(/1 hours : 59 min : 59 sec$/);
+});
+
+test("another screen shows the running countdown, but its untouched \"Ok\" starts from its own time", async () => {
+  const countdown = new SleepCountdown();
+  const { client } = await renderWithClient(
+    <>
+      <SleepTimerButton countdown={countdown} />
+      <SleepTimerButton countdown={countdown} />
+    </>,
+  );
+  const [first, second] = screen.getAllByRole('button', { name: 'Sleep timer' });
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  await fireEvent.press(first);
+  for (let i = 0; i < 5; i++) await fireEvent.press(screen.getByRole('button', { name: 'Increase seconds' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await tick(2000);
+  expect(second).toHaveTextContent(/0 min : 3 sec$/);
+  // Cancelled on the other screen, with 3 seconds left.
+  await fireEvent.press(second);
+
+  await fireEvent.press(second);
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(second).toHaveTextContent(/0 min : 0 sec$/);
+  await tick(1000);
+  expect(client.pause).toHaveBeenCalledTimes(1);
+
+  // The first screen still starts from what its own countdown left.
+  await fireEvent.press(first);
+  await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(first).toHaveTextContent(/0 min : 3 sec$/);
 });

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { cssColor, withOpacity } from '../shell/Color';
@@ -20,6 +20,16 @@ export function SleepTimerButton({ countdown = sleepCountdown }: { countdown?: S
     () => countdown.state,
   );
   const [picking, setPicking] = useState(false);
+  // The time "Ok" starts from: this button's last pick, or what its own countdown left.
+  const [stored, setStored] = useState(0);
+  const self = useRef({}).current;
+  useEffect(
+    () =>
+      countdown.subscribe(() => {
+        if (!countdown.state.running && countdown.owner === self) setStored(countdown.state.remainingS);
+      }),
+    [countdown, self],
+  );
 
   const onPress = () => (state.running ? countdown.cancel() : setPicking(true));
   const onBackground = cssColor(colorScheme.onBackground);
@@ -38,10 +48,10 @@ export function SleepTimerButton({ countdown = sleepCountdown }: { countdown?: S
       </Button>
       <SleepTimerSheet
         visible={picking}
-        onPicked={(seconds) => countdown.setRemaining(seconds)}
+        onPicked={setStored}
         onCancel={() => setPicking(false)}
         onOk={() => {
-          countdown.start(() => void client.pause());
+          countdown.start(stored, () => void client.pause(), self);
           setPicking(false);
         }}
       />
