@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { launchBrowser } from './browser';
 import { AnalyticsService } from './standins/AnalyticsService';
+import { BreakingProxy } from './fixtures/BreakingProxy';
 import { CrashIngest } from './standins/CrashIngest';
 
 // The server module is plain ESM shared with `npm start`.
@@ -13,19 +14,36 @@ const { serveDist } = require('../scripts/serve.cjs') as {
   serveDist(root: string, port: number, host?: string): Promise<Server>;
 };
 
-/** The exported web app served locally, the outside services' stand-ins, and a browser pointed at them. */
+const distRoot = () => process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
+
+/**
+ * The exported web app served locally, the outside services' stand-ins, and a browser pointed at
+ * them. With `breakable`, the app is served through a `BreakingProxy` whose `breakages` choose
+ * catalogue files to serve broken.
+ */
 export class AppUnderTest {
   readonly crashIngest = new CrashIngest(new URL(settings.crashReportingDsn).hostname);
   readonly analytics = new AnalyticsService(new URL(settings.analyticsBaseUrl).hostname);
+  readonly files?: BreakingProxy;
   private server?: Server;
+  private distOrigin = '';
   private browser?: Browser;
   private context?: BrowserContext;
   origin = '';
 
+  constructor({ breakable = false } = {}) {
+    if (breakable) this.files = new BreakingProxy(() => this.distOrigin, distRoot());
+  }
+
   async start(): Promise<void> {
     // WEB_DIST points at another export of the app (for example one made for a single test run).
-    this.server = await serveDist(process.env.WEB_DIST ?? join(__dirname, '..', 'dist'), 0);
-    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.server = await serveDist(distRoot(), 0);
+    this.distOrigin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.origin = this.distOrigin;
+    if (this.files) {
+      await this.files.start();
+      this.origin = this.files.origin;
+    }
     const ingestPort = await this.crashIngest.start();
     const analyticsPort = await this.analytics.start();
     this.browser = await launchBrowser({
@@ -49,6 +67,7 @@ export class AppUnderTest {
     await this.browser?.close();
     await this.crashIngest.stop();
     await this.analytics.stop();
+    await this.files?.stop();
     await new Promise<void>((ok) => (this.server ? this.server.close(() => ok()) : ok()));
   }
 }
