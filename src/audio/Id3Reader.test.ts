@@ -1,6 +1,8 @@
+import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { cutToImage, Id3FormatError, Id3Reader, Picture, readPictureTags, TagType, tagTypeText } from './Id3Reader';
+import { Id3FormatError, Id3Reader, Picture, readPictureTags, TagType, tagTypeText } from './Id3Reader';
+import { cutToImage, cutToJpeg } from './pictureBounds';
 import { knownFrameIds } from './id3FrameIds';
 
 // Small images: a JPEG and a PNG longer than 255 bytes, so that reading a plain size as syncsafe
@@ -77,21 +79,57 @@ describe('Id3Reader', () => {
     expect(pictureOf(bytes)).toEqual(OTHER_JPEG);
   });
 
+  // Frames the table does not know (sort orders, compilation, chapters, private ids) were once the
+  // end of the walk; taggers write them before the picture, so they are stepped over.
   it.each([
-    ['a non-standard frame id', [frame(3, 'TIT2', text('x')), frame(3, 'XSOP', text('y')), frame(3, 'APIC', apic('image/jpeg', 3, JPEG))], 0],
-    ['padding', [frame(3, 'TIT2', text('x'))], 16],
-  ])('stops the walk at %s, so a picture after it is not read', (_, frames, padding) => {
-    const bytes = tagFile(3, padding ? [...frames, new Array<number>(padding).fill(0), frame(3, 'APIC', apic('image/jpeg', 3, JPEG))] : frames);
+    ['v2.3 sort order and compilation frames', 3, [frame(3, 'TSO2', text('Foxes, The')), frame(3, 'TCMP', text('1'))]],
+    ['v2.4 chapter frames larger than 127 bytes', 4, [frame(4, 'CTOC', [0, ...filler(200, 9)]), frame(4, 'CHAP', [0, ...filler(300, 2)])]],
+    ['a private id', 3, [frame(3, 'XSOP', text('y'))]],
+  ] as const)('steps over %s to the picture after them', (_, version, unknown) => {
+    const bytes = tagFile(version, [frame(version, 'TIT2', text('x')), ...unknown, frame(version, 'APIC', apic('image/jpeg', 3, JPEG))], 32);
+    expect([...frameMap(bytes).keys()]).toEqual(['title', 'picture']);
+    expect(pictureOf(bytes)).toEqual(JPEG);
+  });
+
+  it.each([
+    ['padding', new Array<number>(16).fill(0)],
+    ['an id with a lower-case letter', frame(3, 'Tit2', text('y'))],
+    ['an id with a NUL', frame(3, 'TT2\0', text('y'))],
+    ['a well-formed id of size 0', [...latin1('TCMP'), 0, 0, 0, 0, 0, 0]],
+  ])('ends the walk at %s, so a picture after it is not read', (_, stop) => {
+    const bytes = tagFile(3, [frame(3, 'TIT2', text('x')), stop, frame(3, 'APIC', apic('image/jpeg', 3, JPEG))]);
     expect([...frameMap(bytes).keys()]).toEqual(['title']);
     noPicture(bytes);
   });
 
-  it('takes an extended header for an unknown frame and reads nothing', () => {
-    const extendedHeader = [0, 0, 0, 6, 0, 0, 0, 0, 0, 0];
-    const body = [...extendedHeader, ...frame(3, 'APIC', apic('image/jpeg', 3, JPEG))];
-    const bytes = Uint8Array.from([...latin1('ID3'), 3, 0, 0x40, ...syncsafe(body.length), ...body]);
-    expect(frameMap(bytes).size).toBe(0);
-    noPicture(bytes);
+  // The extended header was once read as a frame with an unknown id, which ended the walk.
+  it.each([
+    // v2.3: a plain size that leaves itself out (6: flags and padding size; 10 with a CRC).
+    ['v2.3', 3, [0, 0, 0, 6, 0, 0, 0, 0, 0, 0]],
+    ['v2.3 with a CRC', 3, [0, 0, 0, 10, 0x80, 0, 0, 0, 0, 0, 1, 2, 3, 4]],
+    // v2.4: a syncsafe size that counts itself, then the flag bytes and the flags' data.
+    ['v2.4', 4, [0, 0, 0, 6, 1, 0]],
+    ['v2.4 with a CRC', 4, [0, 0, 0, 12, 1, 0x20, 5, 1, 2, 3, 4, 5]],
+  ] as const)('skips the %s extended header and reads the frames after it', (_, version, extendedHeader) => {
+    const body = [...extendedHeader, ...frame(version, 'TIT2', text('Paper Moons')), ...frame(version, 'APIC', apic('image/png', 3, PNG))];
+    const bytes = Uint8Array.from([...latin1('ID3'), version, 0, 0x40, ...syncsafe(body.length), ...body]);
+    expect(frameMap(bytes).get('title')).toBe('Paper Moons');
+    expect(pictureOf(bytes)).toEqual(PNG);
+  });
+
+  it('fails the read of a v2.4 extended header too short to hold itself, and reads no frames past the tag', () => {
+    const tooShort = [0, 0, 0, 2, ...frame(4, 'APIC', apic('image/jpeg', 3, JPEG))];
+    expect(() => frameMap(Uint8Array.from([...latin1('ID3'), 4, 0, 0x40, ...syncsafe(tooShort.length), ...tooShort]))).toThrow(Id3FormatError);
+    const wholeTag = [0, 0, 0, 20, ...new Array<number>(16).fill(0), ...frame(4, 'TIT2', text('audio'))];
+    expect(frameMap(Uint8Array.from([...latin1('ID3'), 4, 0, 0x40, ...syncsafe(20), ...wholeTag])).size).toBe(0);
+  });
+
+  it('gives no picture for a linked picture, and the next picture frame may still give one', () => {
+    const link = apic('-->', 3, Uint8Array.from(latin1('https://example.com/cover.jpg')));
+    noPicture(tagFile(3, [frame(3, 'APIC', link)]));
+    const bytes = tagFile(3, [frame(3, 'APIC', link), frame(3, 'APIC', apic('image/jpeg', 4, JPEG))]);
+    expect([...(frameMap(bytes).get('picture') as Map<string, Picture>).keys()]).toEqual(['coverBack']);
+    expect(pictureOf(bytes)).toEqual(JPEG);
   });
 
   it('reads nothing from a file without a tag', () => {
@@ -132,6 +170,34 @@ describe('Id3Reader', () => {
     expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic('image/gif', 3, padded))]))).toEqual(padded);
   });
 
+  describe('with a JPEG whose structure leads past a false end', () => {
+    const segment = (marker: number, payload: readonly number[]): number[] => [0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
+    const thumbnail = [0xff, 0xd8, ...segment(0xdb, filler(65, 4)), ...segment(0xda, filler(8, 5)), ...filler(40, 6), 0xff, 0xd9];
+    // Entropy-coded data: FF only as a stuffed FF 00 or a restart marker.
+    const scan = (seed: number) => [...segment(0xda, filler(10, seed)), ...filler(120, seed), 0xff, 0x00, ...filler(60, seed + 1), 0xff, 0xd3, ...filler(60, seed + 2)];
+    const header = [0xff, 0xd8, ...segment(0xe1, [...latin1('Exif'), 0, 0, ...filler(30, 1), ...thumbnail, ...filler(12, 2)]), 0xff, 0xff, ...segment(0xdb, filler(65, 3)), ...segment(0xc0, filler(15, 4))];
+    const baseline = Uint8Array.from([...header, ...segment(0xc4, filler(28, 5)), ...scan(7), 0xff, 0xd9]);
+    // Progressive: scans with tables between them.
+    const progressive = Uint8Array.from([...header, ...segment(0xc4, filler(28, 5)), ...scan(7), ...segment(0xc4, filler(20, 8)), ...scan(9), 0xff, 0xd9]);
+    const trailing = [0, 0, 0xff, 0xd9, 0, 0];
+
+    it.each([
+      ['a baseline image with an EXIF thumbnail', baseline],
+      ['a progressive image with an EXIF thumbnail', progressive],
+    ])('keeps all of %s', (_, image) => {
+      expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic('image/jpeg', 3, Uint8Array.from([0, 1, ...image, ...trailing])))]))).toEqual(image);
+    });
+
+    it('keeps an image cut short inside its scan to the end of the data, and scans data of no structure for FF D9', () => {
+      const cutShort = baseline.subarray(0, baseline.length - 30);
+      expect(cutToJpeg(cutShort)).toEqual(cutShort);
+      // A segment length running past the data: the first FF D9 ends the image, the thumbnail's here.
+      const broken = Uint8Array.from([...baseline.subarray(0, 4), 0xff, 0xff, ...baseline.subarray(6)]);
+      const thumbnailEnd = broken.indexOf(0xd9) + 1;
+      expect(cutToJpeg(broken)).toEqual(broken.subarray(0, thumbnailEnd));
+    });
+  });
+
   it.each([
     // FF FF D8: the second FF is taken as the mismatching byte, so the scan resumes after D8.
     ['a start signature led by its own first byte', [0xff, 0xff, 0xd8, 1, 0xff, 0xd8, 2, 0xff, 0xd9, 3], [0xff, 0xd8, 2, 0xff, 0xd9]],
@@ -140,6 +206,35 @@ describe('Id3Reader', () => {
     ['no start signature', [1, 2, 0xff, 0xd9], []],
   ])('scans %s', (_, data, expected) => {
     expect(Array.from(cutToImage(Uint8Array.from(data), [0xff, 0xd8], [0xff, 0xd9]))).toEqual(expected);
+  });
+
+  describe('with unsynchronisation', () => {
+    // What a writer does: a 00 after every FF that is followed by 111xxxxx or 00, or ends the data.
+    const unsynchronise = (bytes: readonly number[]): number[] =>
+      bytes.flatMap((b, i) => (b === 0xff && (i + 1 === bytes.length || bytes[i + 1] >= 0xe0 || bytes[i + 1] === 0) ? [b, 0] : [b]));
+    const frames = (version: Version) => [frame(version, 'TIT2', text('Salt\u00ffwater')), frame(version, 'APIC', apic('image/jpeg', 3, JPEG))];
+    /** A v2.4 frame unsynchronised on its own; `flags` has the unsynchronisation bit and maybe the data length. */
+    const v24Frame = (id: string, body: readonly number[], flags: number): number[] => {
+      const content = [...(flags & 1 ? syncsafe(body.length) : []), ...unsynchronise(body)];
+      return [...latin1(id), ...syncsafe(content.length), 0, flags, ...content];
+    };
+    const withHeader = (version: number, flags: number, area: readonly number[]) =>
+      Uint8Array.from([...latin1('ID3'), version, 0, flags, ...syncsafe(area.length), ...area]);
+    const titleAndPicture = (f: (id: string, body: number[]) => number[]) => [
+      ...f('TIT2', text('Salt\u00ffwater')),
+      ...f('APIC', apic('image/jpeg', 3, JPEG)),
+    ];
+
+    it.each([
+      ['v2.3, the whole tag', withHeader(3, 0x80, unsynchronise(frames(3).flat()))],
+      ['v2.4, a frame', withHeader(4, 0, titleAndPicture((id, body) => v24Frame(id, body, 0x02)))],
+      ['v2.4, a frame with its data length', withHeader(4, 0, titleAndPicture((id, body) => v24Frame(id, body, 0x03)))],
+      ['v2.4, every frame by the header', withHeader(4, 0x80, titleAndPicture((id, body) => [...v24Frame(id, body, 0x02).slice(0, 9), 0, ...v24Frame(id, body, 0x02).slice(10)]))],
+    ])('undoes it in %s before reading the frames', (_, bytes) => {
+      expect(bytes.indexOf(0xd8)).toBeGreaterThan(-1);
+      expect(frameMap(bytes).get('title')).toBe('Salt\u00ffwater');
+      expect(pictureOf(bytes)).toEqual(JPEG);
+    });
   });
 
   it('finds a UTF-16 description terminator only at an even distance', () => {
@@ -225,6 +320,28 @@ describe('Id3Reader on the catalogue', () => {
   const root = join(__dirname, '../..');
   const catalogue = JSON.parse(readFileSync(join(root, 'scripts/catalogue.json'), 'utf8')) as { playlists: { tracks: CatalogueTrack[] }[] };
   const tracks = catalogue.playlists.flatMap((p) => p.tracks);
+  // The pictures as the reader has always cut them (the first 16 hex digits of their SHA-256):
+  // a change to the reader must leave every one of them as it is.
+  const pictureDigests: Record<string, string> = {
+    "Harbor Lights": '84d8b844aa2be8ce',
+    "Paper Moons": '581f4309103c574d',
+    "Saltwater Road": '01f2c12a6a54fe0b',
+    "Neon Orchard": '458d3933c4aaf6c5',
+    "Late Train North": '9d2752d7327aaf4d',
+    "Copper Skies": '77d1d893aaf86443',
+    "Slow Tide": 'f9814c72e191a814',
+    "Lanterns": '4af3ca96492ea8e5',
+    "Afterglow Avenue": '9582cb5c7295a25e',
+    "Midnight Cartography": 'a154d818ab703e1b',
+    "Velvet Static": 'cd2ea9933886049c',
+    "Orbit of Small Things": '9d975eeee8cec4da',
+    "Blue Hour Parade": '28acf1e1762bc927',
+    "Cinder Waltz": '26343c74d1f6ad13',
+    "Day/Night": '395e2382740b7b72',
+    "Quiet Machines": '44216d45a840b876',
+    "Northern Arcade": '8f78efe3464849f4',
+    "Goodnight, Meridian": 'd394e64b24e1b39a',
+  };
 
   it.each(tracks.map((t) => [t.title, t] as const))('reads "%s" as its catalogue entry says', (_, track) => {
     const bytes = new Uint8Array(readFileSync(join(root, 'assets', track.path)));
@@ -239,6 +356,53 @@ describe('Id3Reader on the catalogue', () => {
     const [start, end] = track.cover === 'jpg' ? [[0xff, 0xd8], [0xff, 0xd9]] : [PNG_SIGNATURE, IEND];
     expect(Array.from(picture.subarray(0, start.length))).toEqual(start);
     expect(Array.from(picture.subarray(picture.length - end.length))).toEqual(end);
-    expect(picture.length).toBeGreaterThan(1000);
+    expect(createHash('sha256').update(picture).digest('hex').slice(0, 16)).toBe(pictureDigests[track.title]);
+  });
+});
+
+describe('Id3Reader on damaged tags', () => {
+  // A small fixed-seed generator, so a failure names an input that can be made again.
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state + 0x6d2b79f5) | 0;
+      let t = Math.imul(state ^ (state >>> 15), 1 | state);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    };
+  }
+
+  const harborLights = new Uint8Array(readFileSync(join(__dirname, '../../assets/downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110465163.mp3')));
+  const seeds = [
+    harborLights.subarray(0, 4096),
+    tagFile(4, [frame(4, 'TIT2', text('x', 1)), frame(4, 'CHAP', [0, ...filler(40, 1)]), frame(4, 'APIC', apic('image/png', 3, PNG, 'd', 1))], 16),
+    Uint8Array.from([...latin1('ID3'), 3, 0, 0xc0, ...syncsafe(400), 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, ...frame(3, 'APIC', apic('image/jpeg', 3, JPEG)), ...filler(40, 2)]),
+  ];
+
+  /** One to four changes of the kinds that damaged files show: stray bytes, sizes, flags, cuts. */
+  function damage(source: Uint8Array, next: () => number): Uint8Array {
+    let bytes = source.slice();
+    const at = () => Math.floor(next() * bytes.length);
+    for (let n = 1 + Math.floor(next() * 4); n > 0; n--) {
+      const kind = Math.floor(next() * 5);
+      if (kind === 0) bytes[at()] = Math.floor(next() * 256);
+      else if (kind === 1) bytes[5] = Math.floor(next() * 256);
+      else if (kind === 2) bytes.fill(next() < 0.5 ? 0 : 0xff, at(), at() + Math.floor(next() * 64));
+      else if (kind === 3) bytes = bytes.subarray(0, at());
+      else if (bytes.length >= 4) bytes.set([0x7f, 0xff, 0xff, 0xff].map((b) => b & Math.floor(next() * 256)), Math.min(at(), bytes.length - 4));
+    }
+    return bytes;
+  }
+
+  it('reads or fails with Id3FormatError, whatever the damage', () => {
+    const next = random(14);
+    for (let i = 0; i < 3000; i++) {
+      const bytes = damage(seeds[i % seeds.length], next);
+      try {
+        readPictureTags(bytes);
+      } catch (error) {
+        if (!(error instanceof Id3FormatError)) throw new Error(`Input ${i} (${Buffer.from(bytes.subarray(0, 64)).toString('hex')}...) threw ${String(error)}`);
+      }
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { frameKeys, knownFrameIds, pictureTypeNames } from './id3FrameIds';
 import { decodeLatin1, decodeText, findTerminator, terminatorLength, withoutTrailingNuls } from './id3Text';
+import { cutToImage, cutToJpeg, PNG_END, PNG_START } from './pictureBounds';
 import { TrackTags } from './Track';
 
 export enum TagType {
@@ -58,16 +59,15 @@ export class Id3FormatError extends Error {
 const HEADER_SIZE = 10;
 const FRAME_HEADER_SIZE = 10;
 
-const JPEG_START = [0xff, 0xd8];
-const JPEG_END = [0xff, 0xd9];
-const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
-const imageSignatures: ReadonlyMap<string, readonly [readonly number[], readonly number[]]> = new Map([
-  ['image/jpeg', [JPEG_START, JPEG_END]],
-  ['image/jpg', [JPEG_START, JPEG_END]],
-  ['image/png', [PNG_START, PNG_END]],
+/** How picture data of each declared type is cut to the image proper. */
+const imageCutters: ReadonlyMap<string, (data: Uint8Array) => Uint8Array> = new Map([
+  ['image/jpeg', cutToJpeg],
+  ['image/jpg', cutToJpeg],
+  ['image/png', (data: Uint8Array) => cutToImage(data, PNG_START, PNG_END)],
 ]);
+
+/** The MIME type of a picture frame that holds a URL instead of picture bytes. */
+const LINKED_PICTURE = '-->';
 
 const keyedFrameIds = new Set(['APIC', 'TXXX', 'WXXX', 'COMM', 'USLT']);
 
@@ -99,46 +99,6 @@ function latin1At(bytes: Uint8Array, offset: number, length: number): string {
   return decodeLatin1(bytes.subarray(offset, offset + length));
 }
 
-/**
- * Cuts picture data to the image proper: from the start signature through the end signature.
- * A byte equal to a signature's first byte starts a comparison; on a mismatch the scan goes on
- * after the compared bytes. No start signature gives no data; no end signature keeps the rest.
- * The result is a view of `data`.
- */
-export function cutToImage(data: Uint8Array, start: readonly number[], end: readonly number[]): Uint8Array {
-  const matchLength = (at: number, signature: readonly number[]): number => {
-    let k = 1;
-    while (k < signature.length && at + k < data.length && data[at + k] === signature[k]) k++;
-    return k;
-  };
-  let i = 0;
-  let begin = -1;
-  while (i < data.length) {
-    if (data[i] !== start[0]) {
-      i++;
-      continue;
-    }
-    const k = matchLength(i, start);
-    if (k === start.length) {
-      begin = i;
-      i += k;
-      break;
-    }
-    i += k + 1;
-  }
-  if (begin < 0) return new Uint8Array(0);
-  while (i < data.length) {
-    if (data[i] !== end[0]) {
-      i++;
-      continue;
-    }
-    const k = matchLength(i, end);
-    if (k === end.length) return data.subarray(begin, i + k);
-    i += k + 1;
-  }
-  return data.subarray(begin);
-}
-
 /** "APIC": mime type, picture type, description, then the picture data. */
 function decodePicture(body: Uint8Array, encoding: number): Picture {
   const mimeEnd = body.indexOf(0);
@@ -151,8 +111,8 @@ function decodePicture(body: Uint8Array, encoding: number): Picture {
   if (terminator < 0) throw new Id3FormatError('Picture description without a terminator');
   const description = decodeText(body.subarray(descriptionStart, terminator), encoding);
   const data = body.subarray(terminator + terminatorLength(encoding));
-  const signatures = imageSignatures.get(mimeType);
-  const imageData = signatures ? cutToImage(data, signatures[0], signatures[1]) : data;
+  const cut = imageCutters.get(mimeType);
+  const imageData = cut ? cut(data) : data;
   return new Picture(imageData, pictureType, description, mimeType);
 }
 
@@ -163,11 +123,12 @@ function splitDescription(body: Uint8Array, from: number, encoding: number): [st
   return [decodeText(body.subarray(from, terminator), encoding), body.subarray(terminator + terminatorLength(encoding))];
 }
 
-/** The value of a keyed frame and the key it goes under. */
-function decodeKeyedFrame(id: string, body: Uint8Array, encoding: number): [string, KeyedValue] {
+/** The value of a keyed frame and the key it goes under; nothing for a linked picture, which holds no image. */
+function decodeKeyedFrame(id: string, body: Uint8Array, encoding: number): [string, KeyedValue] | undefined {
   switch (id) {
     case 'APIC': {
       const picture = decodePicture(body, encoding);
+      if (picture.mimeType === LINKED_PICTURE) return undefined;
       return [pictureTypeNames[picture.pictureType], picture];
     }
     case 'TXXX': {
@@ -187,39 +148,117 @@ function decodeKeyedFrame(id: string, body: Uint8Array, encoding: number): [stri
   }
 }
 
+// Header flags.
+const UNSYNCHRONISED = 0x80;
+const EXTENDED_HEADER = 0x40;
+// Format flags of a v2.4 frame (the second flag byte).
+const FRAME_GROUPED = 0x40;
+const FRAME_UNSYNCHRONISED = 0x02;
+const FRAME_DATA_LENGTH = 0x01;
+
+/** A frame id as the standard forms them: four characters from A-Z and 0-9. */
+const isWellFormedId = (id: string): boolean => /^[A-Z0-9]{4}$/.test(id);
+
+/**
+ * Undoes unsynchronisation, which writers apply so that no false MPEG sync appears in the tag:
+ * every FF 00 becomes FF. Bytes without an FF 00 come back as they are.
+ */
+export function withoutUnsynchronisation(bytes: Uint8Array): Uint8Array {
+  let out: Uint8Array | undefined;
+  let length = 0;
+  let copiedTo = 0;
+  for (let i = bytes.indexOf(0xff); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
+    if (bytes[i + 1] !== 0) continue;
+    out ??= new Uint8Array(bytes.length);
+    out.set(bytes.subarray(copiedTo, i + 1), length);
+    length += i + 1 - copiedTo;
+    copiedTo = i + 2;
+    i++;
+  }
+  if (!out) return bytes;
+  out.set(bytes.subarray(copiedTo), length);
+  return out.subarray(0, length + bytes.length - copiedTo);
+}
+
+/** Where the frames start: after the 10-byte header and, when the header says so, the extended header. */
+function firstFrameOffset(tag: Uint8Array, major: number, flags: number): number {
+  if ((flags & EXTENDED_HEADER) === 0) return HEADER_SIZE;
+  // v2.3 gives the size of the rest of the extended header; v2.4 its whole size, syncsafe.
+  if (major === 3) return HEADER_SIZE + 4 + plainSizeAt(tag, HEADER_SIZE);
+  const size = syncsafeAt(tag, HEADER_SIZE);
+  if (size < 6) throw new Id3FormatError(`Extended header of ${size} bytes`);
+  return HEADER_SIZE + size;
+}
+
 function readId3v2(bytes: Uint8Array): Id3Tag {
   const frames = new Map<string, FrameValue>();
   if (bytes.length < 3 || decodeLatin1(bytes.subarray(0, 3)) !== 'ID3') return { type: 'ID3', version: '', frames };
   const major = byteAt(bytes, 3);
   const revision = byteAt(bytes, 4);
   if (major !== 3 && major !== 4) throw new Id3FormatError(`ID3v2.${major} frames cannot be read`);
-  const areaEnd = HEADER_SIZE + syncsafeAt(bytes, 6);
+  const flags = byteAt(bytes, 5);
+  const version = `2.${major}.${revision}`;
 
-  let offset = HEADER_SIZE;
+  // v2.3 unsynchronises the whole tag, so the frame sizes count the bytes once it is undone.
+  let tag = bytes;
+  let areaEnd = HEADER_SIZE + syncsafeAt(bytes, 6);
+  if (major === 3 && flags & UNSYNCHRONISED) {
+    const area = withoutUnsynchronisation(bytes.subarray(HEADER_SIZE, areaEnd));
+    tag = new Uint8Array(HEADER_SIZE + area.length);
+    tag.set(bytes.subarray(0, HEADER_SIZE));
+    tag.set(area, HEADER_SIZE);
+    areaEnd = tag.length;
+  }
+  // In v2.4 the header's flag says that every frame is unsynchronised.
+  const everyFrameUnsynchronised = major === 4 && (flags & UNSYNCHRONISED) !== 0;
+
+  let offset = firstFrameOffset(tag, major, flags);
+  if (offset > HEADER_SIZE && offset >= areaEnd) return { type: 'ID3', version, frames };
   for (;;) {
-    const id = latin1At(bytes, offset, 4);
-    if (!knownFrameIds.has(id)) break;
-    let size = major === 4 ? syncsafeAt(bytes, offset + 4) : plainSizeAt(bytes, offset + 4);
+    const id = latin1At(tag, offset, 4);
+    if (!isWellFormedId(id)) break;
+    let size = major === 4 ? syncsafeAt(tag, offset + 4) : plainSizeAt(tag, offset + 4);
     if (size === 0) break;
-    if (offset + FRAME_HEADER_SIZE + size > bytes.length) size = bytes.length - offset - FRAME_HEADER_SIZE;
-    const encoding = byteAt(bytes, offset + FRAME_HEADER_SIZE);
-    const body = bytes.subarray(offset + FRAME_HEADER_SIZE + 1, offset + FRAME_HEADER_SIZE + size);
-    const key = frameKeys.get(id) ?? id;
-
-    if (keyedFrameIds.has(id)) {
-      const [valueKey, value] = decodeKeyedFrame(id, body, encoding);
-      const existing = frames.get(key);
-      const values = existing instanceof Map ? existing : new Map<string, KeyedValue>();
-      values.set(valueKey, value);
-      frames.set(key, values);
-    } else {
-      frames.set(key, withoutTrailingNuls(decodeText(body, encoding)));
-    }
+    if (offset + FRAME_HEADER_SIZE + size > tag.length) size = tag.length - offset - FRAME_HEADER_SIZE;
+    // A frame the table does not know is stepped over by its size; it gets no key.
+    if (knownFrameIds.has(id)) readFrame(frames, id, frameContent(tag, offset, size, major, everyFrameUnsynchronised));
 
     offset += FRAME_HEADER_SIZE + size;
     if (offset >= areaEnd) break;
   }
-  return { type: 'ID3', version: `2.${major}.${revision}`, frames };
+  return { type: 'ID3', version, frames };
+}
+
+/**
+ * The bytes of a frame after its header: the encoding byte, then the body. A v2.4 frame may lead
+ * them with a group byte and a data length, and may be unsynchronised on its own.
+ */
+function frameContent(tag: Uint8Array, offset: number, size: number, major: number, unsynchronised: boolean): Uint8Array {
+  let start = offset + FRAME_HEADER_SIZE;
+  const end = start + size;
+  if (major !== 4) return tag.subarray(start, Math.max(start, end));
+  const formatFlags = byteAt(tag, offset + 9);
+  if (formatFlags & FRAME_GROUPED) start += 1;
+  if (formatFlags & FRAME_DATA_LENGTH) start += 4;
+  const content = tag.subarray(Math.min(start, end), Math.max(start, end));
+  return unsynchronised || formatFlags & FRAME_UNSYNCHRONISED ? withoutUnsynchronisation(content) : content;
+}
+
+/** Decodes one known frame and stores its value under the frame's key. */
+function readFrame(frames: Map<string, FrameValue>, id: string, content: Uint8Array): void {
+  const encoding = byteAt(content, 0);
+  const body = content.subarray(1);
+  const key = frameKeys.get(id) ?? id;
+  if (!keyedFrameIds.has(id)) {
+    frames.set(key, withoutTrailingNuls(decodeText(body, encoding)));
+    return;
+  }
+  const keyed = decodeKeyedFrame(id, body, encoding);
+  if (!keyed) return;
+  const existing = frames.get(key);
+  const values = existing instanceof Map ? existing : new Map<string, KeyedValue>();
+  values.set(keyed[0], keyed[1]);
+  frames.set(key, values);
 }
 
 const ID3V1_SIZE = 128;
