@@ -12,6 +12,8 @@ const config: ExpoConfig = {
   android: {
     package: identity.packageName,
     versionCode: identity.versionCode,
+    // Making a track the default ringtone, notification or alarm sound writes the system settings.
+    permissions: ['android.permission.WRITE_SETTINGS'],
   },
   web: {
     bundler: 'metro',

@@ -10,6 +10,7 @@ const root = join(__dirname, '..');
 function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
   for (const file of ['app.config.ts', 'package.json']) cpSync(join(root, file), join(dir, file));
+  cpSync(join(root, 'modules'), join(dir, 'modules'), { recursive: true });
   mkdirSync(join(dir, 'src/app/generated'), { recursive: true });
   cpSync(join(root, 'src/app/generated/identity.json'), join(dir, 'src/app/generated/identity.json'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -40,5 +41,26 @@ describe('the Android build configuration', () => {
     expect(gradle).toContain('sentry.gradle');
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain(`<string name="app_name">${identity.displayName.replace('&', '&amp;')}</string>`);
+  });
+
+  test('links our ringtone module, which may write the system settings', () => {
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.WRITE_SETTINGS"/>');
+    // The Android build links every Expo module that autolinking resolves from the project.
+    expect(readFileSync(join(dir, 'android/settings.gradle'), 'utf8')).toContain('useExpoModules()');
+    const resolved = JSON.parse(
+      execFileSync(process.execPath, [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), 'resolve', '-p', 'android', '--json'], {
+        cwd: dir,
+        encoding: 'utf8',
+      }),
+    ) as { modules: Array<{ projects: Array<{ sourceDir: string; modules: Array<{ classifier: string }> }> }> };
+    const project = resolved.modules.flatMap((m) => m.projects).find((p) => p.sourceDir.endsWith('modules/ringtone-set/android'));
+    expect(project?.modules.map((m) => m.classifier)).toEqual(['com.tideandtempo.ringtoneset.RingtoneSetModule']);
+    // The class autolinking names exists, and answers on the channel the app calls.
+    const kotlin = readFileSync(join(project!.sourceDir, 'src/main/java/com/tideandtempo/ringtoneset/RingtoneSetModule.kt'), 'utf8');
+    expect(kotlin).toMatch(/^package com\.tideandtempo\.ringtoneset$/m);
+    expect(kotlin).toMatch(/^class RingtoneSetModule : Module\(\)/m);
+    expect(kotlin).toContain('Name("ringtone_set")');
+    expect(kotlin).toContain('AsyncFunction("invokeMethod")');
   });
 });

@@ -1,25 +1,21 @@
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
+/**
+ * What the device says about itself, asked afresh each time.
+ *
+ * Android: the API level from React Native and the release name from expo-device.
+ * Web: a browser on an Android device tells its release in the user agent (or its client hints);
+ * the API level is the one that release shipped with. Everywhere else -1 and "".
+ */
 
 export type PlatformName = 'android' | 'ios' | 'web' | 'other';
 
 export interface DeviceInfo {
   readonly platform: PlatformName;
-  /** The Android API level; -1 elsewhere. */
+  /** The Android API level; -1 where the platform does not report one. */
   readonly sdkLevel: number;
-  /** The Android release name ("14"); "" elsewhere. */
+  /** The Android release name ("14"); "" where the platform does not report one. */
   readonly release: string;
 }
 
-export const currentPlatform = (): PlatformName =>
-  Platform.OS === 'android' || Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'other';
+export declare const currentPlatform: () => PlatformName;
 
-export async function readDeviceInfo(): Promise<DeviceInfo> {
-  const platform = currentPlatform();
-  if (platform !== 'android') return { platform, sdkLevel: -1, release: '' };
-  return {
-    platform,
-    sdkLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
-    release: Device.osVersion ?? '',
-  };
-}
+export declare function readDeviceInfo(): Promise<DeviceInfo>;
