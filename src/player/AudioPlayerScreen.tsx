@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { AppBarAction } from '../app/AppBarAction';
 import { useRouteObserver } from '../app/AppContext';
 import type { AudioPlayerConfig } from '../app/ComponentConfig';
 import { audioService } from '../audio/audioService';
@@ -30,18 +29,14 @@ import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
 import { PlaylistReloaderContext } from './PlaylistReloaderContext';
 import { SeekBar } from './SeekBar';
+import { setAsEntry } from './SetAsEntry';
+import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackInfo } from './TrackInfo';
 import { TrackListPanel } from './TrackListPanel';
 import { useStream } from './useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
-
-/**
- * The app bar entries the player puts in front of the configured actions. The set-as entry
- * (ringtone, notification or alarm sound) takes this place, first.
- */
-const setAsEntries: readonly AppBarAction[] = [];
 
 /** What the screen says when no track of the playlist would play. */
 const playbackFailure = new AudioSourceError();
@@ -68,13 +63,19 @@ function startAndWatchCover(items: readonly MediaEntry[], client: AudioServiceCl
 /** One playlist's player: cover art, track info, queue, seek bar and transport controls. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
   const client = audioService();
-  const scaffoldConfig = useMemo(() => config.withActions([...setAsEntries, ...config.actions]), [config]);
+  const setAsStarter = useMemo(() => new SetAsSoundStarter(), []);
+  // The set-as entry comes first; its kinds come from the generated record, not from the copy.
+  const scaffoldConfig = useMemo(
+    () => config.withActions([setAsEntry(config, setAsStarter.start), ...config.actions]),
+    [config, setAsStarter],
+  );
   return (
     <ComponentScaffold config={scaffoldConfig}>
       <AudioServiceConnection client={client}>
         <AudioClientContext.Provider value={client}>
           <ErrorSnackBarHost>
             <PlayerScreenState key={playlistKey(config.playlist)} config={config} client={client} />
+            <SetAsSoundHost starter={setAsStarter} />
           </ErrorSnackBarHost>
         </AudioClientContext.Provider>
       </AudioServiceConnection>

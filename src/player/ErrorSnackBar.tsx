@@ -11,35 +11,51 @@ export type ShowErrorSnackBar = (message: string, durationMs: number) => void;
 export const failedPlaybackSnackMs = 2000;
 export const failedLoadSnackMs = 4000;
 
-const ErrorSnackBarContext = createContext<ShowErrorSnackBar | undefined>(undefined);
+/** Shows a plain message, in the snack bar's default colours, for `durationMs`. */
+export type ShowSnackBar = (message: string, durationMs: number) => void;
 
-export function useErrorSnackBar(): ShowErrorSnackBar {
-  const show = useContext(ErrorSnackBarContext);
-  if (!show) throw new Error('No snack bar host above this element');
-  return show;
+interface SnackBars {
+  readonly showError: ShowErrorSnackBar;
+  readonly show: ShowSnackBar;
 }
+
+const SnackBarContext = createContext<SnackBars | undefined>(undefined);
+
+function useSnackBars(): SnackBars {
+  const bars = useContext(SnackBarContext);
+  if (!bars) throw new Error('No snack bar host above this element');
+  return bars;
+}
+
+export const useErrorSnackBar = (): ShowErrorSnackBar => useSnackBars().showError;
+export const useSnackBar = (): ShowSnackBar => useSnackBars().show;
 
 interface Shown {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly error: boolean;
 }
 
-/** Error snack bars at the bottom of its area, in the theme's error colours; a new one replaces the one shown. */
+/**
+ * Snack bars at the bottom of its area: failures in the theme's error colours, other messages in
+ * the default ones; a new one replaces the one shown.
+ */
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const [shown, setShown] = useState<Shown | undefined>();
-  const show = useCallback<ShowErrorSnackBar>(
-    (message, durationMs) => setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message, durationMs })),
-    [],
-  );
+  const bars = useMemo<SnackBars>(() => {
+    const showing = (error: boolean) => (message: string, durationMs: number) =>
+      setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message, durationMs, error }));
+    return { showError: showing(true), show: showing(false) };
+  }, []);
   const dismiss = useCallback(() => setShown(undefined), []);
-  const text = useMemo(
+  const errorText = useMemo(
     () => [textStyle(theme.textTheme.subtitle1), { color: cssColor(theme.colorScheme.onError) }],
     [theme],
   );
   return (
-    <ErrorSnackBarContext.Provider value={show}>
+    <SnackBarContext.Provider value={bars}>
       {children}
       {shown && (
         <Snackbar
@@ -47,12 +63,12 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
           visible
           duration={shown.durationMs}
           onDismiss={dismiss}
-          style={[styles.bar, { backgroundColor: cssColor(theme.errorColor) }]}
+          style={[styles.bar, shown.error && { backgroundColor: cssColor(theme.errorColor) }]}
         >
-          <Text style={text}>{shown.message}</Text>
+          {shown.error ? <Text style={errorText}>{shown.message}</Text> : shown.message}
         </Snackbar>
       )}
-    </ErrorSnackBarContext.Provider>
+    </SnackBarContext.Provider>
   );
 }
 

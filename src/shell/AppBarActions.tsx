@@ -2,24 +2,35 @@ import { MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { ActionContext, AppBarAction } from '../app/AppBarAction';
-import { cssColor } from './Color';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ActionContext, AppBarAction, PopupMenuEntry } from '../app/AppBarAction';
 import { layOutActions } from './appBarRules';
-import { elevationStyle } from './elevation';
-import { useAppTheme } from './ThemeScope';
-import { textStyle } from './theme';
+import { Frame, PopupMenu, PopupMenuRow } from './PopupMenu';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 
-/** The menu opens this far from the menu button's top-left corner. */
-const menuOffset = { x: 0, y: 50 };
-/** A menu keeps this distance from the screen's edges. */
-const screenPadding = 8;
+/** The overflow menu opens this far from its button's top-right corner. */
+const overflowOffset = { x: 0, y: 50 };
+/** An action's own menu opens over its button. */
+const popupOffset = { x: 0, y: 0 };
 
 function useActionContext(): ActionContext {
   const navigation = useNavigation<StackNavigation>();
   return useMemo(() => ({ pushRoute: (route: string) => navigation.push(route) }), [navigation]);
+}
+
+const glyph = (name: string) => name as keyof typeof MaterialIcons.glyphMap;
+
+const menuRows = (entries: readonly PopupMenuEntry[], context: ActionContext): PopupMenuRow[] =>
+  entries.map((entry) => ({ title: entry.title, iconGlyph: entry.iconGlyph, height: entry.height, onSelect: () => entry.run(context) }));
+
+/** The frame of a view in the window, measured whenever it is laid out; until then, the top right corner. */
+function useFrame() {
+  const window = useWindowDimensions();
+  const view = useRef<View>(null);
+  const frame = useRef<Frame>({ x: window.width - 40, y: 0, width: 40 });
+  const measure = () => view.current?.measureInWindow((x, y, width) => (frame.current = { x, y, width }));
+  return { view, frame, measure };
 }
 
 /** An app bar's actions: icon buttons, and from four actions on an overflow menu for the rest. */
@@ -28,85 +39,79 @@ export function AppBarActions({ actions, color }: { actions: readonly AppBarActi
   const { buttons, menu } = layOutActions(actions);
   return (
     <View style={styles.row}>
-      {buttons.map((action, i) => (
-        <Pressable
-          key={i}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={() => action.run(context)}
-          style={[styles.iconButton, { padding: action.iconPadding }]}
-        >
-          <MaterialIcons name={action.iconGlyph as keyof typeof MaterialIcons.glyphMap} size={action.iconSize} color={color} />
-        </Pressable>
-      ))}
+      {buttons.map((action, i) =>
+        action.popupMenu ? (
+          <MenuButton key={i} label={action.label} glyphName={action.iconGlyph} size={action.iconSize} padding={action.iconPadding} color={color} offset={popupOffset} rows={() => menuRows(action.popupMenu ?? [], context)} />
+        ) : (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => action.run(context)}
+            style={[styles.iconButton, { padding: action.iconPadding }]}
+          >
+            <MaterialIcons name={glyph(action.iconGlyph)} size={action.iconSize} color={color} />
+          </Pressable>
+        ),
+      )}
       {menu.length > 0 ? <OverflowMenu actions={menu} color={color} context={context} /> : null}
     </View>
   );
 }
 
-interface Frame {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-}
-
-function OverflowMenu({ actions, color, context }: { actions: readonly AppBarAction[]; color: string; context: ActionContext }) {
-  const theme = useAppTheme();
-  const window = useWindowDimensions();
-  const button = useRef<View>(null);
-  // Where the button stands in the window, measured whenever it is laid out.
-  const frame = useRef<Frame>({ x: window.width - 40, y: 0, width: 40 });
+/** An icon button that opens a popup menu of `rows`. */
+function MenuButton(props: {
+  label: string;
+  glyphName: string;
+  size: number;
+  padding: number;
+  color: string;
+  offset: { x: number; y: number };
+  rows: () => readonly PopupMenuRow[];
+}) {
+  const { view, frame, measure } = useFrame();
   const [open, setOpen] = useState(false);
-  const measure = () => button.current?.measureInWindow((x, y, width) => (frame.current = { x, y, width }));
-  const close = () => setOpen(false);
-  const { x, y, width } = frame.current;
-  const right = Math.max(screenPadding, window.width - (x + width + menuOffset.x));
   return (
     <>
-      <View ref={button} collapsable={false} onLayout={measure}>
+      <View ref={view} collapsable={false} onLayout={measure}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show menu"
+          accessibilityLabel={props.label}
           onPress={() => setOpen(true)}
-          style={[styles.iconButton, { padding: 8 }]}
+          style={[styles.iconButton, { padding: props.padding }]}
         >
-          <MaterialIcons name="more-vert" size={24} color={color} />
+          <MaterialIcons name={glyph(props.glyphName)} size={props.size} color={props.color} />
         </Pressable>
       </View>
-      <Modal transparent visible={open} onRequestClose={close} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Dismiss menu" />
-        <View
-          accessibilityRole="menu"
-          style={[
-            styles.menu,
-            { top: Math.max(screenPadding, y + menuOffset.y), right, backgroundColor: cssColor(theme.colorScheme.background) },
-            elevationStyle(8),
-          ]}
-        >
-          {actions.map((action, i) => (
-            <Pressable
-              key={i}
-              accessibilityRole="menuitem"
-              accessibilityLabel={action.menuTitle}
-              onPress={() => {
-                close();
-                action.run(context);
-              }}
-              style={({ pressed }) => [styles.item, { height: action.menuItemHeight }, pressed && styles.pressed]}
-            >
-              <Text style={textStyle(theme.textTheme.subtitle1)}>{action.menuTitle}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+      {open ? <PopupMenu rows={props.rows()} anchor={frame.current} offset={props.offset} onClose={() => setOpen(false)} /> : null}
     </>
+  );
+}
+
+/**
+ * The overflow menu of the actions past the first two, as menu items. An action with a menu of
+ * its own opens that menu in the overflow menu's place when its row is chosen.
+ */
+function OverflowMenu({ actions, color, context }: { actions: readonly AppBarAction[]; color: string; context: ActionContext }) {
+  const [submenu, setSubmenu] = useState<readonly PopupMenuEntry[] | undefined>();
+  const rows = (): PopupMenuRow[] =>
+    actions.map((action) => ({
+      title: action.menuTitle,
+      height: action.menuItemHeight,
+      onSelect: () => (action.popupMenu ? setSubmenu(action.popupMenu) : action.run(context)),
+    }));
+  const { view, frame, measure } = useFrame();
+  return (
+    <View ref={view} collapsable={false} onLayout={measure}>
+      <MenuButton label="Show menu" glyphName="more-vert" size={24} padding={8} color={color} offset={overflowOffset} rows={rows} />
+      {submenu ? (
+        <PopupMenu rows={menuRows(submenu, context)} anchor={frame.current} offset={overflowOffset} onClose={() => setSubmenu(undefined)} />
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },
-  menu: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 112 },
-  item: { justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -5,7 +5,7 @@ import { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AboutAction } from '../app/AppBarAction';
 import type { AppConfig } from '../app/AppConfig';
-import { AudioPlayerConfig, ComponentConfigFields } from '../app/ComponentConfig';
+import { AudioPlayerConfig, AudioPlayerOwnFields, ComponentConfigFields } from '../app/ComponentConfig';
 import { IconGlyph } from '../app/IconGlyph';
 import { Playlist } from '../audio/Track';
 import { AppConfigContext } from '../app/AppContext';
@@ -43,8 +43,8 @@ export async function renderScreens(config: AppConfig, screens: Record<string, (
 
 let serial = 0;
 
-/** A player configuration for tests, with the given base fields replaced. */
-export function testPlayerConfig(overrides: Partial<ComponentConfigFields> = {}): AudioPlayerConfig {
+/** A player configuration for tests, with the given fields replaced. */
+export function testPlayerConfig(overrides: Partial<ComponentConfigFields & AudioPlayerOwnFields> = {}): AudioPlayerConfig {
   return new AudioPlayerConfig({
     route: `/audioplayer_1630000000_${String(++serial).padStart(10, '0')}`,
     icon: new IconGlyph(0xf001, 'FontAwesome5_Solid'),

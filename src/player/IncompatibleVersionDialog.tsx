@@ -1,0 +1,48 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Surface } from 'react-native-paper';
+import { cssColor } from '../shell/Color';
+import { textStyle } from '../shell/theme';
+import { useAppTheme } from '../shell/ThemeScope';
+import type { IncompatibleVersionTexts } from './setAsSoundFlow';
+
+/** The alert dialog that refuses a device older than Android 10; "OK", the back action or a tap beside it closes it. */
+export function IncompatibleVersionDialog({ texts, onClose }: { texts: IncompatibleVersionTexts; onClose: () => void }) {
+  const theme = useAppTheme();
+  const body = textStyle(theme.textTheme.subtitle1);
+  return (
+    <Modal transparent visible onRequestClose={onClose} animationType="fade">
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close dialog" />
+      <View style={styles.centre} pointerEvents="box-none">
+        <Surface
+          role="alertdialog"
+          aria-label={texts.title}
+          style={[styles.box, { backgroundColor: cssColor(theme.dialogBackgroundColor) }]}
+        >
+          <Text role="heading" style={[textStyle(theme.textTheme.headline6), styles.title]}>
+            {texts.title}
+          </Text>
+          <ScrollView style={styles.content}>
+            <Text style={body}>{texts.requirement}</Text>
+            <View style={styles.gap} />
+            <Text style={body}>{texts.running}</Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button mode="text" uppercase={false} onPress={onClose}>
+              OK
+            </Button>
+          </View>
+        </Surface>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  box: { alignSelf: 'stretch', maxWidth: 560, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+  title: { marginBottom: 20 },
+  content: { flexGrow: 0 },
+  gap: { height: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+});

@@ -1,0 +1,86 @@
+import type { MediaEntry } from '../audio/MediaEntry';
+import type { DeviceInfo } from '../platform/deviceInfo';
+import { PlatformException } from '../platform/MethodChannel';
+import type { RingtoneMethod } from '../platform/ringtone';
+import type { _RingtoneKind } from './RingtoneKind';
+
+/** The first API level that can take a track as a device sound (Android 10). */
+export const minimumSetAsSdkLevel = 29;
+
+/** How Android's security error ends while the app may not modify system settings (two spaces, as Android writes it). */
+export const missingPermissionEnding = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+
+export const setAsFailureMessage = 'Error. Something went wrong';
+
+/** The texts of the dialog that refuses an older Android. */
+export interface IncompatibleVersionTexts {
+  readonly title: string;
+  readonly requirement: string;
+  readonly running: string;
+}
+
+export function incompatibleVersionTexts(kind: _RingtoneKind, release: string): IncompatibleVersionTexts {
+  return {
+    title: 'Incompatible Android version',
+    requirement: `To set audio as ${kind.kindWord}, Android version 10 or newer is required.`,
+    // Without a known release the sentence would end in "Android ."; say what is known instead.
+    running: release === '' ? 'This device does not report an Android version.' : `This device is running Android ${release}.`,
+  };
+}
+
+/** What the flow reaches of the platform. */
+export interface SetAsSoundPieces {
+  readDeviceInfo(): Promise<DeviceInfo>;
+  currentMediaEntry(): MediaEntry | undefined;
+  readonly ringtone: {
+    setFromAsset(assetPath: string, method: RingtoneMethod): Promise<string>;
+    setFromNetwork(url: string, method: RingtoneMethod): Promise<string>;
+  };
+  /** The developer log. */
+  log(line: string): void;
+}
+
+/** How the screen that started the flow reports its outcome. */
+export interface SetAsSoundOutcomes {
+  incompatibleVersion(texts: IncompatibleVersionTexts): void;
+  /** A snack bar in the default colours: "Ringtone set". */
+  soundSet(message: string): void;
+  /** The error snack bar with `setAsFailureMessage`. */
+  failed(): void;
+}
+
+const assetScheme = 'asset:///';
+const isNetworkId = (id: string) => id.startsWith('http://') || id.startsWith('https://');
+
+/** Makes the current track the device's sound of `kind`, on Android 10 or newer. */
+export async function runSetAsSoundFlow(kind: _RingtoneKind, pieces: SetAsSoundPieces, outcomes: SetAsSoundOutcomes): Promise<void> {
+  try {
+    const device = await pieces.readDeviceInfo();
+    if (device.sdkLevel < minimumSetAsSdkLevel) {
+      outcomes.incompatibleVersion(incompatibleVersionTexts(kind, device.release));
+      return;
+    }
+    const id = pieces.currentMediaEntry()?.id;
+    // Nothing plays yet (or any more): there is no sound to set, which the user hears about as a failure.
+    if (id === undefined) throw new Error('No current track');
+    const result = isNetworkId(id)
+      ? await pieces.ringtone.setFromNetwork(id, kind.channelMethod)
+      : await pieces.ringtone.setFromAsset(id.slice(assetScheme.length), kind.channelMethod);
+    if (result === 'success') {
+      outcomes.soundSet(`${kind.label} set`);
+    } else {
+      outcomes.failed();
+      pieces.log(`Ringtone not set. setRingtone() result: ${result}`);
+    }
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      // Android asks the user for the permission on its settings screen; that is the whole answer.
+      if (error.message.endsWith(missingPermissionEnding)) return;
+      outcomes.failed();
+      pieces.log(`Ringtone set exception: ${error.message}`);
+      return;
+    }
+    outcomes.failed();
+    pieces.log(`Ringtone set exception: ${String(error)}`);
+  }
+}
