@@ -53,10 +53,13 @@ export class AppUnderTest {
     });
   }
 
-  /** A fresh page (new browser context, phone-sized unless told) opened at `path`. */
-  async open(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
+  /**
+   * A fresh page (new browser context, phone-sized unless told) opened at `path`; `userAgent`
+   * makes the browser tell of another device.
+   */
+  async open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string): Promise<Page> {
     await this.context?.close();
-    this.context = await this.browser!.newContext({ viewport });
+    this.context = await this.browser!.newContext({ viewport, userAgent });
     const page = await this.context.newPage();
     if (path !== 'about:blank') await page.goto(this.origin + path);
     return page;

@@ -1,19 +1,14 @@
+import type { HttpResponse } from './httpClient';
 import type { TemporaryFile } from './tempFiles';
 
 /** The channel methods, one per kind of sound. */
 export type RingtoneMethod = 'setRingtone' | 'setNotification' | 'setAlarm';
 
-/** An HTTP answer whose body is read only when wanted. */
-export interface HttpAnswer {
-  readonly status: number;
-  body(): Promise<Uint8Array>;
-}
-
 /** The platform pieces the plug-in works with. */
 export interface RingtonePieces {
   loadAssetBytes(assetPath: string): Promise<Uint8Array>;
   writeTemporaryFile(name: string, bytes: Uint8Array): Promise<TemporaryFile>;
-  httpGet(url: string): Promise<HttpAnswer>;
+  httpGet(url: string): Promise<HttpResponse>;
   /** The platform side of the channel "ringtone_set". */
   invokeChannel(method: RingtoneMethod, args: { path: string }): Promise<unknown>;
 }
@@ -53,18 +48,15 @@ export class RingtonePlugin {
   /** The URL's body (status 200 only, else "failure" without a channel call), then the channel call. */
   async setFromNetwork(url: string, method: RingtoneMethod): Promise<string> {
     const answer = await this.pieces.httpGet(url);
-    if (answer.status !== 200) return 'failure';
-    return this.setFile(soundFileName(url), await answer.body(), method);
+    if (answer.status !== 200) {
+      answer.discard();
+      return 'failure';
+    }
+    return this.setFile(soundFileName(url), await answer.readBytes(), method);
   }
 
   private async setFile(name: string, bytes: Uint8Array, method: RingtoneMethod): Promise<string> {
     const file = await this.pieces.writeTemporaryFile(name, bytes);
     return String(await this.pieces.invokeChannel(method, { path: file.path }));
   }
-}
-
-/** A GET over the platform's fetch. */
-export async function fetchGet(url: string): Promise<HttpAnswer> {
-  const response = await fetch(url);
-  return { status: response.status, body: async () => new Uint8Array(await response.arrayBuffer()) };
 }

@@ -1,15 +1,18 @@
 import { loadAssetBytes } from './assets';
-import { fetchGet, RingtonePlugin } from './RingtonePlugin';
+import { HttpClient } from './httpClient';
+import { RingtonePlugin } from './RingtonePlugin';
 import { writeTemporaryFile } from './tempFiles';
 
 export type { RingtoneMethod } from './RingtonePlugin';
 
 /** What the channel's platform side answers in a browser, which has no device sounds to set. */
-export const unsupportedAnswer = 'unsupported';
+const unsupportedAnswer = 'unsupported';
+
+const http = new HttpClient();
 
 export const ringtonePlugin = new RingtonePlugin({
   loadAssetBytes,
   writeTemporaryFile,
-  httpGet: fetchGet,
+  httpGet: (url) => http.get(url),
   invokeChannel: async () => unsupportedAnswer,
 });

@@ -40,7 +40,7 @@ export function IncompatibleVersionDialog({ texts, onClose }: { texts: Incompati
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  box: { alignSelf: 'stretch', maxWidth: 560, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+  box: { width: '100%', maxWidth: 560, borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
   title: { marginBottom: 20 },
   content: { flexGrow: 0 },
   gap: { height: 8 },
