@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../shell/iconSets';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AboutAction, AppBarAction } from '../app/AppBarAction';
@@ -87,7 +87,7 @@ describe('the menu-item form (the entry past the second of four actions)', () =>
   });
 });
 
-test('every glyph of the entries is one the icon font has', () => {
+test('every glyph of the entries is one the app\'s icon font holds', () => {
   const glyphs = [entryFor(false, false).entry, entryFor(true, true).entry].flatMap((e) => [e.iconGlyph, ...(e.popupMenu ?? []).map((m) => m.iconGlyph)]);
   expect(glyphs).toEqual(['phone-in-talk', 'add-alert', ..._RingtoneKind.values.map((k) => k.iconGlyph)]);
   for (const glyph of glyphs) expect(MaterialIcons.glyphMap).toHaveProperty([glyph!]);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from './iconSets';
+import { MaterialIconName, MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
@@ -19,7 +19,7 @@ function useActionContext(): ActionContext {
   return useMemo(() => ({ pushRoute: (route: string) => navigation.push(route) }), [navigation]);
 }
 
-const glyph = (name: string) => name as keyof typeof MaterialIcons.glyphMap;
+const glyph = (name: string) => name as MaterialIconName;
 
 const menuRows = (entries: readonly PopupMenuEntry[], context: ActionContext): PopupMenuRow[] =>
   entries.map((entry) => ({ title: entry.title, iconGlyph: entry.iconGlyph, height: entry.height, onSelect: () => entry.run(context) }));

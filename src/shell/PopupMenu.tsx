@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons, MaterialIconName } from './iconSets';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { cssColor } from './Color';
 import { elevationStyle } from './elevation';
@@ -64,7 +64,7 @@ export function PopupMenu({
             style={({ pressed }) => [styles.item, { height: row.height }, pressed && styles.pressed]}
           >
             {row.iconGlyph !== undefined ? (
-              <MaterialIcons name={row.iconGlyph as keyof typeof MaterialIcons.glyphMap} size={24} color={textColor} style={styles.icon} />
+              <MaterialIcons name={row.iconGlyph as MaterialIconName} size={24} color={textColor} style={styles.icon} />
             ) : null}
             <Text style={textStyle(theme.textTheme.subtitle1)}>{row.title}</Text>
           </Pressable>
