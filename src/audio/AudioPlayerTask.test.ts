@@ -119,10 +119,11 @@ describe('Start', () => {
   test.each([
     ['every item fails', entries(), [0, 1, 2, 3, 4], [0, 1, 2, 3, 4]],
     ['a single item fails', entries(ids.slice(0, 1)), [0], [0]],
-  ])('%s: the task stops after the last attempt', async (_name, items, failing, attempts) => {
-    const { player, calls } = await started({ items, failingItems: failing });
+  ])('%s: the task stops after the last attempt, as failed', async (_name, items, failing, attempts) => {
+    const { player, calls, outputs } = await started({ items, failingItems: failing });
     expect(player.loads.map((l) => l.initialIndex)).toEqual(attempts);
     expect(calls.slice(-3)).toEqual(['release', 'setState', 'shutDown']);
+    expect(outputs.ends).toEqual(['failed']);
   });
 
   test('a load cut short by a newer command (a skip while loading) is no failure and starts no retry', async () => {
@@ -383,17 +384,19 @@ describe('Stop', () => {
     expect(calls[0]).toBe('stop');
     expect(calls.slice(calls.indexOf('release'))).toEqual(['release', 'setState', 'shutDown']);
     expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'stopped' });
+    expect(outputs.ends).toEqual(['stopped']);
     const statesBefore = outputs.states.length;
     player.setState('ready');
     expect(outputs.states).toHaveLength(statesBefore);
   });
 
   test('the end of the last item stops the task once, even when a stop command meets it', async () => {
-    const { task, player, calls } = await started();
+    const { task, player, calls, outputs } = await started();
     player.complete();
     await task.handle({ type: 'stop' });
     await flush();
     expect(calls.filter((c) => c === 'shutDown')).toHaveLength(1);
+    expect(outputs.ends).toEqual(['completed']);
     expect(calls.filter((c) => c === 'release')).toHaveLength(1);
   });
 });
