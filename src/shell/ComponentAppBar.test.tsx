@@ -6,7 +6,7 @@ import { ComponentScaffold } from './ComponentScaffold';
 import { renderScreens, testPlayerConfig } from './ScreenHarness';
 
 class RouteAction extends AppBarAction {
-  readonly iconGlyph = 'star';
+  readonly iconGlyph = 'music-note'; // one of the glyphs the app's icon font carries
   readonly iconSize = 24;
   readonly iconPadding = 8;
   readonly menuItemHeight = 48;
