@@ -28,3 +28,6 @@ jest.mock('expo-audio', () => {
   const constants = { ...Platform.constants, reactNativeVersion: { major, minor, patch } };
   Object.defineProperty(Platform, 'constants', { get: () => constants, configurable: true });
 }
+
+// The Google Mobile Ads SDK is native only; tests of the Android ads layer play its side.
+jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/googleMobileAdsStandIn'));

@@ -1,9 +1,80 @@
-/** An ad unit of the configuration: the network's unit identifier and the personalized-ads flag. */
-abstract class AdUnit {
+import { createElement, ReactElement } from 'react';
+import type { LoadedInterstitial } from '../platform/ads.types';
+import type { BannerManager } from './BannerManager';
+import type { InterstitialManager } from './InterstitialManager';
+import { NativeAdView } from './NativeAdView';
+
+export type InterstitialUnitState = 'idle' | 'loading' | 'ready' | 'onScreen';
+
+/** An interstitial unit of the configuration and the ad it holds. */
+export class InterstitialAdUnit {
+  /** Set by the ads set-up; the unit loads and shows through it. */
+  manager?: InterstitialManager;
+  loaded = false;
+  loading = false;
   personalized = false;
+  ad?: LoadedInterstitial;
+
+  constructor(readonly unitId: string) {}
+
+  get state(): InterstitialUnitState {
+    if (this.loading) return 'loading';
+    if (this.ad === undefined) return 'idle';
+    return this.loaded ? 'ready' : 'onScreen';
+  }
+
+  /** Starts an ad request; a failed one leaves the unit idle, with no retry of its own. */
+  load(): void {
+    const manager = this.requireManager();
+    this.loading = true;
+    this.loaded = false;
+    manager.sdk.loadInterstitial(this.unitId, { nonPersonalizedAds: !this.personalized }, {
+      onLoaded: (ad) => {
+        this.loaded = true;
+        this.loading = false;
+        this.ad = ad;
+        ad.setFullScreenCallbacks(manager.fullScreenCallbacks(this));
+      },
+      onFailedToLoad: () => {
+        this.loaded = false;
+        this.loading = false;
+      },
+    });
+  }
+
+  /** Puts a ready unit on screen; does nothing otherwise. */
+  show(): void {
+    if (!this.loaded || this.ad === undefined) return;
+    this.loaded = false;
+    this.ad.show();
+  }
+
+  /** Drops the ad once it has left the screen. */
+  release(): void {
+    this.ad?.dispose();
+    this.ad = undefined;
+  }
+
+  private requireManager(): InterstitialManager {
+    if (!this.manager) throw new Error(`Interstitial unit ${this.unitId} has no manager`);
+    return this.manager;
+  }
+}
+
+export class BannerAdUnit {
+  /** Set by the ads set-up. */
+  manager?: BannerManager;
+  personalized = false;
+
   constructor(readonly unitId: string) {}
 }
 
-export class InterstitialAdUnit extends AdUnit {}
-export class BannerAdUnit extends AdUnit {}
-export class NativeAdUnit extends AdUnit {}
+export class NativeAdUnit {
+  personalized = false;
+
+  constructor(readonly unitId: string) {}
+
+  /** The unit's ad view; it reports a load failure or a completed load through the callbacks. */
+  buildView = (onFailed: () => void, onLoaded: () => void): ReactElement =>
+    createElement(NativeAdView, { onFailed, onLoaded, unitId: this.unitId, personalized: this.personalized });
+}

@@ -1,22 +1,26 @@
+import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { CoverPicture } from './CoverPicture';
+import { nativeAdManager } from '../ads/NativeAdManager';
 import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
+import { CoverPicture } from './CoverPicture';
+import { NativeAdFailedNotification, useNativeAdFailedDispatch } from './NativeAdFailedNotification';
 import { TileCard } from './TileCard';
 
 /**
- * The native ad card among the dashboard tiles: its background picture, over which an ad is
- * placed once one is picked for the card's owner. A card whose ad fails tells the grid through
- * `useNativeAdFailedDispatch` (NativeAdFailedNotification.ts), and the grid removes it.
+ * The native ad card among the dashboard tiles: its background picture, with the ad slot over it
+ * when the card's owner shows native ads. A card whose ad fails before loading tells the grid,
+ * which removes it.
  */
 export function NativeAdCardTile({ card }: { card: NativeAdCardConfig }) {
+  const dispatch = useNativeAdFailedDispatch();
+  const tell = useRef(dispatch);
+  tell.current = dispatch;
+  const slot = useMemo(() => nativeAdManager().adFor(card.owner, () => tell.current(new NativeAdFailedNotification(card))), [card]);
   return (
     <TileCard color={card.cardColor} shape={card.shape} margin={card.margin}>
-      <CoverPicture
-        image={card.image}
-        style={styles.fill}
-        role="group"
-        aria-label="Advertisement"
-      />
+      <CoverPicture image={card.image} style={styles.fill} role="group" aria-label="Advertisement">
+        {slot}
+      </CoverPicture>
     </TileCard>
   );
 }

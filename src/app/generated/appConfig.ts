@@ -1,4 +1,5 @@
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../../ads/AdUnits';
+import { initializeAdsSdk } from '../../ads/initializeAdsSdk';
 import { Playlist } from '../../audio/Track';
 import { black } from '../../shell/Color';
 import {
@@ -203,6 +204,19 @@ const drawer = lazy(
 
 const theme = (): AppTheme => appTheme();
 
+// Making the banner and interstitial units also starts the ads SDK (once); the native units do not.
+const bannerUnits = lazy(() => {
+  const units = [new BannerAdUnit(settings.bannerUnitId)];
+  initializeAdsSdk();
+  return units;
+});
+const interstitialUnits = lazy(() => {
+  const units = [new InterstitialAdUnit(settings.interstitialUnitId)];
+  initializeAdsSdk();
+  return units;
+});
+const nativeUnits = lazy(() => [new NativeAdUnit(settings.nativeUnitId)]);
+
 /** The generated configuration of this build, filled in its fixed order. */
 export const generatedAppConfig = lazy((): AppConfig => {
   const config: Partial<{ -readonly [K in keyof AppConfig]: AppConfig[K] }> = {};
@@ -213,12 +227,12 @@ export const generatedAppConfig = lazy((): AppConfig => {
   config.builderVersion = identity.builderVersion;
   config.components = components();
   config.theme = theme();
-  config.bannerUnits = [new BannerAdUnit(settings.bannerUnitId)];
-  config.interstitialUnits = [new InterstitialAdUnit(settings.interstitialUnitId)];
+  config.bannerUnits = bannerUnits();
+  config.interstitialUnits = interstitialUnits();
   config.interstitialDelayMs = 300000;
   config.auxOptions = { firstValue: 0, secondValue: 0, enabled: false };
   config.drawer = drawer();
-  config.nativeUnits = [new NativeAdUnit(settings.nativeUnitId)];
+  config.nativeUnits = nativeUnits();
   config.analytics = {
     baseUrl: settings.analyticsBaseUrl,
     appId: settings.analyticsAppId,

@@ -1,0 +1,37 @@
+import type { ComponentConfig } from '../app/ComponentConfig';
+import { NavigationInterceptor } from '../app/NavigationGate';
+import { lazy } from '../core/Singleton';
+import { debugPrint } from '../core/debugPrint';
+import { adsSdk } from '../platform/ads';
+import { AdsSdk, BannerAd, bannerAdSize } from '../platform/ads.types';
+import { bannerFormat, pickAtRandom } from './adFormats';
+import type { BannerAdUnit } from './AdUnits';
+
+/** Picks the banner of a component screen. A gate member that never holds a move. */
+export class BannerManager extends NavigationInterceptor {
+  readonly units: BannerAdUnit[] = [];
+
+  constructor(private readonly pieces: { sdk: Pick<AdsSdk, 'createBannerAd'>; random: () => number }) {
+    super();
+  }
+
+  interceptNavigation(): boolean {
+    return false;
+  }
+
+  onNavigate(): void {}
+
+  /** A new banner ad, already loading, for the component; undefined where it has none. */
+  bannerFor(config: ComponentConfig): BannerAd | undefined {
+    if (this.units.length === 0 || !config.showBanner) return undefined;
+    const candidates = config.bannerFormats.includes(bannerFormat) ? this.units : [];
+    if (candidates.length === 0) return undefined;
+    const unit = pickAtRandom(candidates, this.pieces.random);
+    debugPrint(`AdmobBanner _personalizedAds is ${unit.personalized}`);
+    const ad = this.pieces.sdk.createBannerAd(unit.unitId, bannerAdSize, { nonPersonalizedAds: !unit.personalized }, () => {});
+    ad.load();
+    return ad;
+  }
+}
+
+export const bannerManager = lazy(() => new BannerManager({ sdk: adsSdk, random: Math.random }));

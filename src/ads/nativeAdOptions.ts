@@ -1,0 +1,35 @@
+import type { NativeAdOptions, NativeAdTextStyle } from '../platform/nativeAdPlugin.types';
+import type { Argb } from '../shell/Color';
+import { white } from '../shell/Color';
+import type { AppColorScheme } from '../shell/theme';
+
+const ratingYellow: Argb = 0xffffeb3b;
+const adLabelBackground: Argb = 0xffffcc66;
+
+/** "#" and the colour's ARGB value in lowercase hexadecimal. */
+export const argbText = (c: Argb): string => `#${(c >>> 0).toString(16)}`;
+
+const textStyle = (fontSize: number, color: Argb, backgroundColor?: Argb): NativeAdTextStyle => ({
+  backgroundColor: backgroundColor === undefined ? null : argbText(backgroundColor),
+  fontSize,
+  androidTypeface: null,
+  iosTypeface: null,
+  color: argbText(color),
+  isVisible: true,
+});
+
+/** The native ad's options map, in the theme's colours. */
+export function nativeAdOptions(scheme: AppColorScheme): NativeAdOptions {
+  return {
+    showMediaContent: true,
+    ratingColor: argbText(ratingYellow),
+    backgroundColor: null,
+    adLabelTextStyle: textStyle(12, white, adLabelBackground),
+    headlineTextStyle: textStyle(16, scheme.onSurface),
+    advertiserTextStyle: textStyle(14, scheme.onSurface),
+    bodyTextStyle: textStyle(12, scheme.onSurface),
+    storeTextStyle: textStyle(12, scheme.onSurface),
+    priceTextStyle: textStyle(12, scheme.onSurface),
+    callToActionStyle: textStyle(15, scheme.onSecondary, scheme.secondary),
+  };
+}

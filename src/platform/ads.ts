@@ -1,0 +1,9 @@
+/** The ads SDK (the ad network's on Android, our house-ads network on the web). */
+import type { ComponentType } from 'react';
+import type { AdsSdk, BannerAd } from './ads.types';
+
+
+export declare const adsSdk: AdsSdk;
+
+/** Shows a banner ad made by `adsSdk.createBannerAd`, at the ad's size. */
+export declare const BannerAdView: ComponentType<{ ad: BannerAd }>;

@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AdMark } from './AdMark';
+import { creativeImageSource } from './creativeImage';
+import type { HouseCreative } from './HouseAdFeed';
+
+export interface OverlayEvents {
+  /** The ad is on screen (its picture drawn). */
+  onShown(): void;
+  onClose(): void;
+  /** The creative cannot be shown (its picture is missing or broken). */
+  onFailed(error: Error): void;
+}
+
+/** A full-screen house interstitial: the "Ad" mark, the close button, the playlist's picture and texts. */
+export function InterstitialOverlay({ creative, events }: { creative: HouseCreative; events: OverlayEvents }) {
+  const source = creativeImageSource(creative.image);
+  const [drawn, setDrawn] = useState(creative.image === undefined);
+  const close = useRef<View>(null);
+
+  useEffect(() => {
+    if (creative.image !== undefined && source === undefined) events.onFailed(new Error(`The ad's picture is not available`));
+    close.current?.focus();
+    // Once per overlay: its creative never changes.
+  }, []);
+  useEffect(() => {
+    if (drawn) events.onShown();
+  }, [drawn, events]);
+
+  return (
+    <View role="dialog" aria-modal aria-label="Advertisement" style={styles.scrim}>
+      <View style={styles.panel}>
+        <View style={styles.topRow}>
+          <AdMark />
+          <Pressable ref={close} role="button" aria-label="Close ad" onPress={events.onClose} style={styles.close}>
+            <Text style={styles.closeGlyph}>✕</Text>
+          </Pressable>
+        </View>
+        {source !== undefined ? (
+          <Image
+            source={source}
+            resizeMode="cover"
+            style={styles.picture}
+            onLoad={() => setDrawn(true)}
+            onError={() => events.onFailed(new Error(`The ad's picture could not be loaded`))}
+          />
+        ) : null}
+        <Text style={styles.headline}>{creative.headline}</Text>
+        <Text style={styles.body}>{creative.body}</Text>
+        <Text style={styles.cta}>{creative.callToAction}</Text>
+        {creative.advertiser ? <Text style={styles.advertiser}>{creative.advertiser}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '100%', maxWidth: 480, padding: 16, gap: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  closeGlyph: { color: '#ffffff', fontSize: 22 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 8 },
+  headline: { color: '#ffffff', fontSize: 24, fontWeight: 'bold' },
+  body: { color: '#e0e0e0', fontSize: 16 },
+  cta: { alignSelf: 'flex-start', color: '#000000', backgroundColor: '#ffeb3b', fontSize: 16, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, overflow: 'hidden' },
+  advertiser: { color: '#bdbdbd', fontSize: 12 },
+});

@@ -1,0 +1,13 @@
+import bundledFeed from './bundledFeed.json';
+import { HouseAdFeed } from './HouseAdFeed';
+
+/**
+ * The web's ad feed. Its address is a build-time setting (EXPO_PUBLIC_AD_FEED_URL, written out
+ * for the bundler to inline); without one the feed bundled with the app serves.
+ */
+export const houseAdFeed = new HouseAdFeed({
+  url: process.env.EXPO_PUBLIC_AD_FEED_URL || undefined,
+  bundled: bundledFeed,
+  fetch: (input, init) => fetch(input, init),
+  timeoutMs: 8000,
+});

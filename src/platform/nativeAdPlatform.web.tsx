@@ -1,0 +1,20 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { HouseNativeAd } from './houseAds/HouseNativeAd';
+import type { HouseCreative } from './houseAds/HouseAdFeed';
+import { houseAdFeed } from './houseAds/houseAdFeed.web';
+import { NativeAdHost } from './nativeAdHost';
+import type { NativeAdCreationParams } from './nativeAdPlugin.types';
+
+const host = new NativeAdHost<HouseCreative>({
+  load: (_unitId, request) => houseAdFeed.pick('native', request),
+  release: () => {},
+});
+
+export function NativeAdPlatformView({ creationParams }: { creationParams: NativeAdCreationParams }) {
+  const { controllerID, options } = creationParams;
+  const creative = useSyncExternalStore(
+    useCallback((onChange: () => void) => host.subscribe(controllerID, onChange), [controllerID]),
+    () => host.adFor(controllerID),
+  );
+  return creative ? <HouseNativeAd creative={creative} options={options} /> : null;
+}

@@ -1,0 +1,127 @@
+/**
+ * A stand-in for react-native-google-mobile-ads under Node, where its native SDK does not exist.
+ * It has the library's shapes for what the app uses and lets a test play the SDK's side: answer
+ * the start-up, fire an ad's events, resolve a native ad request.
+ */
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+export enum AdEventType {
+  LOADED = 'loaded',
+  ERROR = 'error',
+  OPENED = 'opened',
+  PAID = 'paid',
+  CLICKED = 'clicked',
+  CLOSED = 'closed',
+  IMPRESSION = 'impression',
+}
+
+export enum InitializationState {
+  AdapterInitializationStateNotReady = 0,
+  AdapterInitializationStateReady = 1,
+}
+
+export const BannerAdSize = { BANNER: 'BANNER' } as const;
+
+export const standIn = {
+  adapterStatuses: [] as { name: string; description: string; state: InitializationState; latencyMillis?: number }[],
+  interstitials: [] as InterstitialAd[],
+  nativeRequests: [] as { unitId: string; options: unknown; resolve(ad: NativeAd): void; reject(e: Error): void }[],
+  reset() {
+    this.adapterStatuses = [];
+    this.interstitials = [];
+    this.nativeRequests = [];
+  },
+};
+
+const mobileAds = () => ({ initialize: async () => standIn.adapterStatuses });
+export default mobileAds;
+
+type Listener = (payload?: unknown) => void;
+
+export class InterstitialAd {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  loadCalls = 0;
+  showCalls = 0;
+  destroyed = false;
+  showResult: Promise<void> = Promise.resolve();
+
+  private constructor(
+    readonly adUnitId: string,
+    readonly requestOptions: unknown,
+  ) {}
+
+  static createForAdRequest(adUnitId: string, requestOptions?: unknown): InterstitialAd {
+    const ad = new InterstitialAd(adUnitId, requestOptions);
+    standIn.interstitials.push(ad);
+    return ad;
+  }
+
+  addAdEventListener(type: AdEventType, listener: Listener): () => void {
+    const set = this.listeners.get(type) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(type, set);
+    return () => set.delete(listener);
+  }
+
+  load(): void {
+    this.loadCalls += 1;
+  }
+
+  show(): Promise<void> {
+    this.showCalls += 1;
+    return this.showResult;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  /** Plays an SDK event to the listeners attached at the moment. */
+  emit(type: AdEventType, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
+  }
+
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, s) => n + s.size, 0);
+  }
+}
+
+export function BannerAd(_props: Record<string, unknown>) {
+  return null;
+}
+
+export class NativeAd {
+  destroyed = false;
+  headline = 'Headline';
+  body = 'Body';
+  callToAction = 'Install';
+  advertiser: string | null = null;
+  store: string | null = null;
+  price: string | null = null;
+  starRating: number | null = null;
+
+  static createForAdRequest(unitId: string, options?: unknown): Promise<NativeAd> {
+    return new Promise((resolve, reject) => standIn.nativeRequests.push({ unitId, options, resolve, reject }));
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export enum NativeAssetType {
+  ADVERTISER = 'advertiser',
+  BODY = 'body',
+  CALL_TO_ACTION = 'callToAction',
+  HEADLINE = 'headline',
+  PRICE = 'price',
+  STORE = 'store',
+  STAR_RATING = 'starRating',
+  ICON = 'icon',
+  IMAGE = 'image',
+}
+
+export const NativeAdView = ({ children }: { children?: ReactNode }) => <View>{children}</View>;
+export const NativeAsset = ({ children }: { children?: ReactNode }) => <>{children}</>;
+export const NativeMediaView = () => <View />;
