@@ -1,5 +1,11 @@
+import { bannerManager } from '../ads/BannerManager';
+import { InterstitialManager } from '../ads/InterstitialManager';
+import { nativeAdManager } from '../ads/NativeAdManager';
+import { personalizationSource } from '../ads/PersonalizationSource';
+import { setUpAds } from '../ads/setUpAds';
 import { audioService } from '../audio/audioService';
 import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
+import { adsSdk } from '../platform/ads';
 import { crashReporting } from '../platform/crashReporting';
 import { readDeviceInfo } from '../platform/deviceInfo';
 import { runGuarded } from '../platform/guardedZone';
@@ -19,13 +25,21 @@ export function main(): void {
     buildConfig: generatedAppConfig,
     runGuarded,
     crashReporting,
+    createInterstitialManager: () =>
+      new InterstitialManager({ sdk: adsSdk, now: () => Date.now(), analytics: () => AnalyticsClient.instance }),
     startAnalytics: (interstitials, analytics) => {
       exposeForTests('interstitialManager', interstitials);
       exposeForTests('analyticsClient', new AnalyticsClient(interstitials, analytics));
     },
     readDeviceInfo,
-    // The ad managers join here with the ads layer; until then no ad is set up.
-    setUpAds: async () => {},
+    setUpAds: async (config, interstitials) =>
+      setUpAds(config, interstitials, {
+        gate: navigationGate(),
+        banners: bannerManager(),
+        natives: nativeAdManager(),
+        personalization: personalizationSource(),
+        random: Math.random,
+      }),
     gate: navigationGate(),
     screenViewReporter,
     startRoot: (config) => startRootElement(createRootElement(config)),

@@ -1,4 +1,5 @@
-import { InterstitialManager } from '../ads/InterstitialManager';
+import type { InterstitialManager } from '../ads/InterstitialManager';
+import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { CrashReporting, ReportingScope } from '../platform/crashReporting';
 import type { StartedCrashReporting } from '../platform/crashReportingSdk';
 import { deferredCrashReporting } from '../platform/deferredCrashReporting';
@@ -59,6 +60,7 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
       void body();
     },
     crashReporting,
+    createInterstitialManager: idleInterstitialManager,
     startAnalytics: (interstitials, analytics) => {
       log.push(`analytics ${analytics.appId}`);
       managers.push(interstitials);

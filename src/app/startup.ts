@@ -1,4 +1,4 @@
-import { InterstitialManager } from '../ads/InterstitialManager';
+import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { CrashReporting } from '../platform/crashReporting';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import type { ZoneErrorHandler } from '../platform/guardedZone';
@@ -17,6 +17,8 @@ export interface StartupPlatform {
   buildConfig(): AppConfig;
   runGuarded(body: () => Promise<void>, onError: ZoneErrorHandler): void;
   crashReporting: CrashReporting;
+  /** The process-wide interstitial manager, with no units yet. */
+  createInterstitialManager(): InterstitialManager;
   /** Creates the process-wide analytics client, which sends its first ping at once. */
   startAnalytics(interstitials: InterstitialManager, analytics: AnalyticsConfig): void;
   readDeviceInfo(): Promise<DeviceInfo>;
@@ -43,7 +45,7 @@ export function startApp(p: StartupPlatform): void {
 
 export async function startServices(config: AppConfig, p: StartupPlatform): Promise<void> {
   // Empty until the ads set-up fills it, but already there for the analytics answer to tune.
-  const interstitials = new InterstitialManager();
+  const interstitials = p.createInterstitialManager();
   p.startAnalytics(interstitials, config.analytics);
   const device = await p.readDeviceInfo();
   if (device.platform === 'android' && device.sdkLevel < minimumAdsSdkLevel) return;

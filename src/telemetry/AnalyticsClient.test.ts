@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { InterstitialManager } from '../ads/InterstitialManager';
+import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { HttpRequester, HttpResponse } from '../platform/httpClient';
 import { AnalyticsClient, type AnalyticsServices, pingIntervalMs } from './AnalyticsClient';
@@ -71,7 +71,7 @@ function setUp(overrides: Partial<AnalyticsConfig> = {}) {
       return () => {};
     },
   };
-  const manager = new InterstitialManager();
+  const manager = idleInterstitialManager();
   const client = new AnalyticsClient(manager, { ...config, ...overrides }, services);
   const splash: number[] = [];
   client.splashDelays.subscribe((v) => splash.push(v));
