@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { launchBrowser } from './browser';
+import { AdFeed, adFeedHost } from './standins/AdFeed';
 import { AnalyticsService } from './standins/AnalyticsService';
 import { BreakingProxy } from './fixtures/BreakingProxy';
 import { CrashIngest } from './standins/CrashIngest';
@@ -25,6 +26,7 @@ export class AppUnderTest {
   readonly crashIngest = new CrashIngest(new URL(settings.crashReportingDsn).hostname);
   readonly analytics = new AnalyticsService(new URL(settings.analyticsBaseUrl).hostname);
   readonly files?: BreakingProxy;
+  readonly adFeed = new AdFeed();
   private server?: Server;
   private distOrigin = '';
   private browser?: Browser;
@@ -46,10 +48,12 @@ export class AppUnderTest {
     }
     const ingestPort = await this.crashIngest.start();
     const analyticsPort = await this.analytics.start();
+    const adFeedPort = await this.adFeed.start();
     this.browser = await launchBrowser({
       [this.crashIngest.host]: `127.0.0.1:${ingestPort}`,
       // The app always asks for the default https port; the rule sends it to the stand-in's.
       [this.analytics.host]: `127.0.0.1:${analyticsPort}`,
+      [adFeedHost]: `127.0.0.1:${adFeedPort}`,
     });
   }
 
@@ -71,6 +75,7 @@ export class AppUnderTest {
     await this.crashIngest.stop();
     await this.analytics.stop();
     await this.files?.stop();
+    await this.adFeed.stop();
     await new Promise<void>((ok) => (this.server ? this.server.close(() => ok()) : ok()));
   }
 }

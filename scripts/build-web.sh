@@ -3,6 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
+# An export with test hooks reads its ad creatives from the browser tests' stand-in feed
+# (e2e/standins/AdFeed.ts) unless told otherwise; other exports use the feed bundled with the app.
+if [ "${EXPO_PUBLIC_TEST_HOOKS:-}" = "1" ]; then
+  export EXPO_PUBLIC_AD_FEED_URL="${EXPO_PUBLIC_AD_FEED_URL:-https://adfeed.test/v1/creatives}"
+fi
 log=".expo-export.log"
 # The icon fonts follow the glyph list of this checkout.
 node scripts/subset-icon-fonts.mjs

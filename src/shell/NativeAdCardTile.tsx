@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { nativeAdManager } from '../ads/NativeAdManager';
 import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
 import { CoverPicture } from './CoverPicture';
@@ -18,9 +18,12 @@ export function NativeAdCardTile({ card }: { card: NativeAdCardConfig }) {
   const slot = useMemo(() => nativeAdManager().adFor(card.owner, () => tell.current(new NativeAdFailedNotification(card))), [card]);
   return (
     <TileCard color={card.cardColor} shape={card.shape} margin={card.margin}>
-      <CoverPicture image={card.image} style={styles.fill} role="group" aria-label="Advertisement">
-        {slot}
-      </CoverPicture>
+      {/* One semantic container around the picture and the ad. */}
+      <View style={styles.fill} role="group" aria-label="Advertisement">
+        <CoverPicture image={card.image} style={styles.fill}>
+          {slot}
+        </CoverPicture>
+      </View>
     </TileCard>
   );
 }

@@ -1,3 +1,5 @@
+// Declarations only; each target has its twin (.web.tsx, .native.tsx) with the same extension, so that
+// the bundler picks the twin before this file.
 /** The native-ad plug-in's platform side on each target: the ad loader and the platform view. */
 import type { ComponentType } from 'react';
 import type { NativeAdCreationParams } from './nativeAdPlugin.types';

@@ -1,3 +1,5 @@
+// Declarations only; each target has its twin (.web.tsx, .native.tsx) with the same extension, so that
+// the bundler picks the twin before this file.
 /** The ads SDK (the ad network's on Android, our house-ads network on the web). */
 import type { ComponentType } from 'react';
 import type { AdsSdk, BannerAd } from './ads.types';

@@ -1,0 +1,196 @@
+import { createHmac } from 'node:crypto';
+import type { Locator, Page } from 'playwright-core';
+import { settings } from '../src/app/settings';
+import { AppUnderTest } from './AppUnderTest';
+import { creative, defaultFeed } from './standins/AdFeed';
+import { step } from './step';
+
+const at = (route: string) => new RegExp(`${route}$`);
+const dashboardRoute = at('/dashboard_1630106308_327c6904bf');
+const player1Route = at('/audioplayer_1630025249_09fae22d7a');
+const player2Route = at('/audioplayer_1630025252_bc8431b16d');
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+beforeEach(() => {
+  app.adFeed.reset();
+  app.analytics.requests.length = 0;
+  app.analytics.pingAnswer = { kind: 'json', body: {} };
+});
+
+interface Hooks {
+  interstitialManager: { countGateThreshold: number; units: { state: string }[] };
+  analyticsClient: { isNetworkEnabled(network: string): boolean };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const banner = (page: Page) => page.getByRole('group', { name: 'Banner ad', exact: true });
+const adCard = (page: Page) => page.getByRole('group', { name: 'Advertisement', exact: true });
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement', exact: true });
+const visible = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 10000 });
+
+async function openDashboard(): Promise<Page> {
+  const page = await app.open('/');
+  await page.waitForURL(dashboardRoute);
+  await visible(button(page, 'Playlist 1'));
+  return page;
+}
+
+/** Shortens the warm-up and waits until the interstitial unit is ready to show. */
+async function warmUpAfter(page: Page, moves: number): Promise<void> {
+  await page.evaluate((n) => {
+    (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = n;
+  }, moves);
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'ready',
+  );
+}
+
+/** A tile tap that must open its player at once (no ad in between). */
+async function openAtOnce(page: Page, tile: string, route: RegExp): Promise<void> {
+  await button(page, tile).click();
+  await page.waitForURL(route, { timeout: 5000 });
+  expect(await interstitial(page).count()).toBe(0);
+  await button(page, 'Back').click();
+  await page.waitForURL(dashboardRoute);
+}
+
+async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('Timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const withInterstitial = (image?: string) => ({
+  creatives: [...defaultFeed.creatives, creative('interstitial-1', ['interstitial'], image)],
+});
+
+describe('ads in a browser', () => {
+  test('the native card shows its ad; each player has a banner below its content; the dashboard and About have none', async () => {
+    const page = await openDashboard();
+    await step(page, 'native ad loaded in its card', async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      await visible(adCard(page).getByText('Ad', { exact: true }));
+      expect(await adCard(page).getByRole('progressbar', { name: 'Loading ad' }).count()).toBe(0);
+      expect(await banner(page).count()).toBe(0);
+    });
+    for (const [tile, route] of [['Playlist 1', player1Route], ['Playlist 2', player2Route]] as const) {
+      await step(page, `banner on ${tile}`, async () => {
+        await button(page, tile).click();
+        await page.waitForURL(route);
+        await visible(banner(page).getByText('House ad banner-1'));
+        const box = (await banner(page).boundingBox())!;
+        const viewport = page.viewportSize()!;
+        expect([box.width, box.height]).toEqual([320, 50]);
+        expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
+        // The bottom bar: nothing of the screen below the banner.
+        expect(box.y + box.height).toBeGreaterThan(viewport.height - 10);
+        await button(page, 'Back').click();
+        await page.waitForURL(dashboardRoute);
+      });
+    }
+    await step(page, 'no banner on About', async () => {
+      await button(page, 'About').first().click();
+      await page.waitForURL(/\/about$/);
+      await page.waitForTimeout(500);
+      expect(await banner(page).count()).toBe(0);
+    });
+    const feedRequests = app.adFeed.feedRequests();
+    expect(feedRequests.length).toBeGreaterThanOrEqual(3);
+    expect(feedRequests.every((r) => r.searchParams.get('npa') === '1')).toBe(true);
+  });
+
+  test.each([
+    ['answers HTTP 500', { kind: 'raw', status: 500, contentType: 'text/plain', body: 'down' }],
+    ['answers garbage', { kind: 'raw', status: 200, contentType: 'application/json', body: '{"creatives": [' }],
+  ] as const)('with a feed that %s the native card leaves the dashboard and the tiles stay', async (_name, answer) => {
+    app.adFeed.answer = answer;
+    const page = await openDashboard();
+    await step(page, 'card removed', async () => {
+      await adCard(page).waitFor({ state: 'detached', timeout: 10000 });
+      await visible(button(page, 'Playlist 2'));
+      expect(await page.getByTestId('tile-cell').count()).toBe(2);
+    });
+    await step(page, 'player still opens, with an empty banner box', async () => {
+      await button(page, 'Playlist 1').click();
+      await page.waitForURL(player1Route);
+      await visible(banner(page));
+      expect(await banner(page).getByText('House ad banner-1').count()).toBe(0);
+    });
+  });
+
+  test('after the warm-up a tile tap shows an interstitial; closing it opens the player; the next moves go straight through', async () => {
+    app.adFeed.answer = { kind: 'json', body: withInterstitial() };
+    const page = await openDashboard();
+    await warmUpAfter(page, 2);
+    await step(page, 'warm-up', async () => {
+      await openAtOnce(page, 'Playlist 1', player1Route);
+      await openAtOnce(page, 'Playlist 2', player2Route);
+    });
+    await step(page, 'interstitial shown', async () => {
+      await button(page, 'Playlist 1').click();
+      await visible(interstitial(page));
+      await visible(interstitial(page).getByText('Ad', { exact: true }));
+      await visible(interstitial(page).getByText('House ad interstitial-1'));
+      expect(page.url()).toMatch(dashboardRoute);
+      // The close button has the focus, and the keyboard cannot leave the ad for the app beneath.
+      expect(await button(page, 'Close ad').evaluate((e) => e === document.activeElement)).toBe(true);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('[data-house-ad]'))).toBe(true);
+    });
+    await step(page, 'impression reported, signed', async () => {
+      await until(() => app.analytics.requests.some((r) => r.path === '/v3/event/'));
+      expect(app.analytics.requests.filter((r) => r.path === '/v3/event/')).toHaveLength(1);
+      const report = app.analytics.requests.find((r) => r.path === '/v3/event/')!;
+      expect([report.query.get('n'), report.query.get('e')]).toEqual(['admob', 'i']);
+      const signature = createHmac('sha1', settings.analyticsSigningKey)
+        .update(`${settings.analyticsAppId}:${report.query.get('t')}:admob:i`)
+        .digest('base64url')
+        .toLowerCase();
+      expect(report.query.get('_s')).toBe(signature);
+    });
+    await step(page, 'closed: the player opens', async () => {
+      await button(page, 'Close ad').click();
+      await page.waitForURL(player1Route, { timeout: 2000 });
+      await interstitial(page).waitFor({ state: 'detached' });
+      await button(page, 'Back').click();
+      await page.waitForURL(dashboardRoute);
+    });
+    await step(page, 'within the delay', async () => {
+      await openAtOnce(page, 'Playlist 2', player2Route);
+      await openAtOnce(page, 'Playlist 1', player1Route);
+      expect(app.analytics.requests.filter((r) => r.path === '/v3/event/')).toHaveLength(1);
+    });
+  });
+
+  test('with interstitials switched off by the analytics answer every move opens at once', async () => {
+    app.analytics.pingAnswer = { kind: 'json', body: { isEnabled: false } };
+    app.adFeed.answer = { kind: 'json', body: withInterstitial() };
+    const page = await openDashboard();
+    await page.waitForFunction(() => !(globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.isNetworkEnabled('admob'));
+    await warmUpAfter(page, 0);
+    await step(page, 'no interstitial', async () => {
+      await openAtOnce(page, 'Playlist 1', player1Route);
+      await openAtOnce(page, 'Playlist 2', player2Route);
+    });
+  });
+
+  test('an interstitial whose creative cannot be shown still opens the tapped player', async () => {
+    app.adFeed.answer = { kind: 'json', body: withInterstitial('/pictures/missing.jpg') };
+    const page = await openDashboard();
+    await warmUpAfter(page, 0);
+    await step(page, 'tap opens the player', async () => {
+      await button(page, 'Playlist 2').click();
+      await page.waitForURL(player2Route, { timeout: 5000 });
+      await interstitial(page).waitFor({ state: 'detached' });
+      await visible(button(page, 'Back'));
+    });
+    // Its show request still started a delay: no second attempt right away.
+    expect(app.analytics.requests.filter((r) => r.path === '/v3/event/')).toHaveLength(0);
+  });
+});
