@@ -27,7 +27,9 @@ export const standIn = {
   adapterStatuses: [] as { name: string; description: string; state: InitializationState; latencyMillis?: number }[],
   interstitials: [] as InterstitialAd[],
   nativeRequests: [] as { unitId: string; options: unknown; resolve(ad: NativeAd): void; reject(e: Error): void }[],
+  bannerProps: [] as Record<string, unknown>[],
   reset() {
+    this.bannerProps = [];
     this.adapterStatuses = [];
     this.interstitials = [];
     this.nativeRequests = [];
@@ -87,8 +89,10 @@ export class InterstitialAd {
   }
 }
 
-export function BannerAd(_props: Record<string, unknown>) {
-  return null;
+/** Draws a box in place of the SDK's banner view and keeps the props of each drawing. */
+export function BannerAd(props: Record<string, unknown>) {
+  standIn.bannerProps.push(props);
+  return <View testID="library-banner" />;
 }
 
 export class NativeAd {
