@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { bannerManager } from '../ads/BannerManager';
+import type { ComponentConfig } from '../app/ComponentConfig';
+import { generatedAppConfig } from '../app/generated/appConfig';
+import { bannerAdSize } from '../platform/ads.types';
+import { BannerSlot } from './BannerSlot';
+
+// The SDK's view, as a text naming the banner it shows.
+jest.mock('../platform/ads', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { ...jest.requireActual('../platform/ads'), BannerAdView: ({ ad }: { ad: { unitId: string } }) => createElement(Text, null, `banner ${ad.unitId}`) };
+});
+
+const app = generatedAppConfig();
+const [player1, player2, dashboard] = app.components.map((c) => c.config);
+
+const insets = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
+const slot = (config: ComponentConfig) => (
+  <SafeAreaProvider initialMetrics={insets}>
+    <BannerSlot config={config} />
+  </SafeAreaProvider>
+);
+
+describe('BannerSlot', () => {
+  test('each build for a component makes a new banner and releases the one before; the last goes with the slot', async () => {
+    const made: { unitId: string; disposed: boolean }[] = [];
+    jest.spyOn(bannerManager(), 'bannerFor').mockImplementation((config) => {
+      if (!config.showBanner) return undefined;
+      const ad = { unitId: config.title, size: bannerAdSize, request: { nonPersonalizedAds: true }, disposed: false, load() {}, dispose: () => void (ad.disposed = true) };
+      made.push(ad);
+      return ad;
+    });
+    const view = await render(slot(player1));
+    expect(screen.getByText('banner Playlist 1')).toBeTruthy();
+    await act(async () => view.rerender(slot(player2)));
+    expect(screen.getByText('banner Playlist 2')).toBeTruthy();
+    expect(made.map((b) => [b.unitId, b.disposed])).toEqual([['Playlist 1', true], ['Playlist 2', false]]);
+    // A component without a banner: an empty box, and nothing left loading.
+    await act(async () => view.rerender(slot(dashboard)));
+    expect(screen.queryByText(/^banner/)).toBeNull();
+    expect(made.every((b) => b.disposed)).toBe(true);
+    await act(async () => view.rerender(slot(player1)));
+    await view.unmount();
+    expect(made.map((b) => b.disposed)).toEqual([true, true, true]);
+  });
+});
