@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
 import type { HouseCreative } from './HouseAdFeed';
@@ -17,6 +17,9 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
   const source = creativeImageSource(creative.image);
   const [drawn, setDrawn] = useState(creative.image === undefined);
   const close = useRef<View>(null);
+  // The picture leaves room for the close button and the texts on short windows too.
+  const window = useWindowDimensions();
+  const side = Math.max(96, Math.min(panelWidth - 32, window.width - 32, window.height - 300));
 
   useEffect(() => {
     if (creative.image !== undefined && source === undefined) events.onFailed(new Error(`The ad's picture is not available`));
@@ -40,7 +43,7 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
           <Image
             source={source}
             resizeMode="cover"
-            style={styles.picture}
+            style={[styles.picture, { width: side, height: side }]}
             onLoad={() => setDrawn(true)}
             onError={() => events.onFailed(new Error(`The ad's picture could not be loaded`))}
           />
@@ -54,13 +57,15 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
   );
 }
 
+const panelWidth = 480;
+
 const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '100%', maxWidth: 480, padding: 16, gap: 12 },
+  panel: { width: '100%', maxWidth: panelWidth, padding: 16, gap: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   closeGlyph: { color: '#ffffff', fontSize: 22 },
-  picture: { width: '100%', aspectRatio: 1, borderRadius: 8 },
+  picture: { alignSelf: 'center', borderRadius: 8 },
   headline: { color: '#ffffff', fontSize: 24, fontWeight: 'bold' },
   body: { color: '#e0e0e0', fontSize: 16 },
   cta: { alignSelf: 'flex-start', color: '#000000', backgroundColor: '#ffeb3b', fontSize: 16, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, overflow: 'hidden' },
