@@ -38,10 +38,6 @@ export class NativeAdHost<Ad> {
     return () => record?.listeners.delete(listener);
   }
 
-  get controllerCount(): number {
-    return this.controllers.size;
-  }
-
   private onMainCall(method: string, id: string): void {
     if (method === 'initController') {
       if (this.controllers.has(id)) return;
