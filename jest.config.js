@@ -1,5 +1,6 @@
 /**
- * Unit and component tests run under the Expo preset; the build check and the browser tests run
+ * Unit and component tests run under the Expo preset; units that need Node's own HTTP stack
+ * (`*.node.test.ts`: the Expo preset replaces `fetch`), the build check and the browser tests run
  * in plain Node (the browser tests drive Chromium against an export of the web app).
  */
 const nodeTransform = {
@@ -15,9 +16,16 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-.*|rxjs|@noble/.*|@scure/.*))',
       ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      transform: nodeTransform,
     },
     {
       displayName: 'build',

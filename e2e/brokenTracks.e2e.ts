@@ -132,8 +132,15 @@ const fileOf = (title: string) => fileName([...playlist1.tracks, ...playlist2.tr
 async function shownCover(page: Page): Promise<Buffer | undefined> {
   const image = page.getByLabel('Cover art', { exact: true }).filter({ visible: true }).locator('img').first();
   if ((await image.count()) === 0) return undefined;
-  const src = (await image.getAttribute('src')) ?? '';
-  return Buffer.from(src.slice(src.indexOf(',') + 1), 'base64');
+  // The picture's URL (a Blob's) read in the page; a URL already revoked shows no picture.
+  const bytes = await image.evaluate(async (img: HTMLImageElement) => {
+    try {
+      return Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer()));
+    } catch {
+      return undefined;
+    }
+  });
+  return bytes && Buffer.from(bytes);
 }
 
 /** The page of the test under way, for its screenshot when a step fails. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { readPictureTags } from '../src/audio/Id3Reader';
+import { id3v2TagLength, readPictureTags } from '../src/audio/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 
 // The cover art road on the exported app with the real catalogue: the tag is read in a real Web
@@ -24,8 +24,9 @@ const app = new AppUnderTest();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-const coverOf = (assetPath: string): Uint8Array =>
-  readPictureTags(new Uint8Array(readFileSync(join(__dirname, '../assets', assetPath)))).picture!;
+const fileOf = (assetPath: string): Uint8Array => new Uint8Array(readFileSync(join(__dirname, '../assets', assetPath)));
+const coverOf = (assetPath: string): Uint8Array => readPictureTags(fileOf(assetPath)).picture!;
+const tagLengthOf = (assetPath: string): number => id3v2TagLength(fileOf(assetPath));
 
 async function openPlaylist(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).first().click();
@@ -65,22 +66,35 @@ async function skipTo(page: Page, assetPath: string): Promise<void> {
   await page.evaluate((id) => globalThis.__testHooks.audioService.skipToQueueItem(id), `asset:///${assetPath}`);
 }
 
-test("each track's cover is read in a Web Worker and becomes the media session artwork", async () => {
+test("each track's cover is read from its tag alone in one Web Worker and becomes the media session artwork", async () => {
   const page = await app.open('/');
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  // The cover reader's range requests ("bytes=0-N"; the audio element asks for open ranges).
+  const tagRequests: string[] = [];
+  page.on('requestfinished', (request) => {
+    const range = request.headers().range;
+    if (range && /^bytes=0-\d+$/.test(range)) tagRequests.push(`${request.url()} ${range}`);
+  });
+  const tagRequestsFor = (assetPath: string) =>
+    tagRequests.filter((r) => r.includes(basename(assetPath, '.mp3'))).map((r) => r.slice(r.indexOf(' ') + 1));
 
   await openPlaylist(page, 'Playlist 1');
   const jpeg = await artworkFor(page, 'Harbor Lights');
-  expect(workers.some((url) => url.includes('backgroundWorkerScript'))).toBe(true);
+  expect(workers.filter((url) => url.includes('backgroundWorkerScript'))).toHaveLength(1);
   expect(jpeg.bytes.equals(Buffer.from(coverOf(HARBOR_LIGHTS)))).toBe(true);
   expect(jpeg.width).toBe(600);
+  // The header, then the tag: a fraction of the file.
+  expect(tagRequestsFor(HARBOR_LIGHTS)).toEqual(['bytes=0-9', `bytes=0-${tagLengthOf(HARBOR_LIGHTS) - 1}`]);
+  // The screen shows the picture from a Blob, not from a data URI.
+  const shown = page.getByRole('img', { name: 'Cover art' }).first();
+  await shown.waitFor();
+  expect(await shown.evaluate((element) => element.querySelector('img')?.src ?? '')).toMatch(/^blob:/);
 
   // A track without a cover leaves the notification without artwork, once its read is over.
-  const readsBefore = workers.length;
   await skipTo(page, GLASS_GARDEN);
   await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Glass Garden');
-  await until(() => workers.length > readsBefore);
+  await until(() => tagRequestsFor(GLASS_GARDEN).length === 2);
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
 
@@ -89,6 +103,8 @@ test("each track's cover is read in a Web Worker and becomes the media session a
   const png = await artworkFor(page, 'Neon Orchard');
   expect(png.bytes.equals(Buffer.from(coverOf(NEON_ORCHARD)))).toBe(true);
   expect(png.width).toBe(600);
+  // Every read went to the same worker.
+  expect(workers).toHaveLength(1);
 
   // Nothing escaped but the Flurry report that every start-up makes.
   const messages = app.crashIngest.events.map((e) => e.payload.exception?.values?.[0]?.value);

@@ -22,10 +22,12 @@ function serveDist(root, port, host = '127.0.0.1') {
       const body = await readFile(file);
       const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
       const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Accept-Ranges': 'bytes' };
-      if (range) {
-        // Media elements seek with range requests.
-        const start = range[1] ? Number(range[1]) : 0;
-        const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+      if (range && (range[1] || range[2])) {
+        // Media elements seek with range requests; the cover reader asks for the tag alone.
+        // "bytes=-N" asks for the last N bytes.
+        const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+        if (start > end) return void res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` }).end();
         res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}`, 'Content-Length': end - start + 1 });
         return void res.end(body.subarray(start, end + 1));
       }

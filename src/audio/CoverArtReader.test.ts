@@ -5,6 +5,7 @@ import { runInBackground } from '../platform/backgroundWorker';
 import type { TemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
+import { id3v2TagLength } from './Id3Reader';
 import { MediaEntry } from './MediaEntry';
 
 jest.mock('./audioService', () => ({ audioService: () => {
@@ -18,22 +19,24 @@ const GLASS_GARDEN = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1
 
 function setUp(currentId: string | undefined, pieces: Partial<CoverArtPlatform> = {}) {
   const customAction = jest.fn<Promise<unknown>, [string, unknown]>(async () => undefined);
-  const loaded: string[] = [];
+  const loaded: [string, number][] = [];
+  const released: string[] = [];
   const client = {
     currentMediaEntry: currentId === undefined ? undefined : new MediaEntry({ id: currentId, album: '', title: 't' }),
     customAction,
   } as unknown as AudioServiceClient;
   const platform: CoverArtPlatform = {
     // The app's assets, read from the repository the way the bundle would serve them.
-    loadAssetBytes: async (path) => {
-      loaded.push(path);
-      return new Uint8Array(readFileSync(join(assetsRoot, path)));
+    loadAssetPrefix: async (path, length) => {
+      loaded.push([path, length]);
+      return new Uint8Array(readFileSync(join(assetsRoot, path))).subarray(0, length);
     },
     runInBackground,
     writeTemporaryFile: async (name) => ({ path: `/tmp/${name}`, uri: `file:///tmp/${encodeURIComponent(name)}` }),
+    releaseTemporaryFile: (name) => released.push(name),
     ...pieces,
   };
-  return { reader: new CoverArtReader(client, platform), customAction, loaded };
+  return { reader: new CoverArtReader(client, platform), customAction, loaded, released };
 }
 
 let debugLines: string[] = [];
@@ -53,16 +56,33 @@ describe('CoverArtReader.loadCurrentPicture', () => {
   ])('reads %s of the current asset in the background worker', async (_, path, signature) => {
     const { reader, loaded } = setUp(`asset:///${path}`);
     const picture = await reader.loadCurrentPicture();
-    expect(loaded).toEqual([path]);
+    const file = new Uint8Array(readFileSync(join(assetsRoot, path)));
+    // The header, then the tag alone.
+    expect(loaded).toEqual([[path, 10], [path, id3v2TagLength(file)]]);
+    expect(id3v2TagLength(file)).toBeLessThan(file.length / 4);
     expect(Array.from(picture!.subarray(0, signature.length))).toEqual(signature);
-    const direct = reader.readTags(new Uint8Array(readFileSync(join(assetsRoot, path)))).picture!;
+    const direct = reader.readTags(file).picture!;
     expect(Buffer.from(picture!).equals(Buffer.from(direct))).toBe(true);
+  });
+
+  it('reads the tag alone where the platform gives the whole file for its header', async () => {
+    const file = new Uint8Array(readFileSync(join(assetsRoot, HARBOR_LIGHTS)));
+    const handedOver: number[] = [];
+    const { reader } = setUp(`asset:///${HARBOR_LIGHTS}`, {
+      loadAssetPrefix: async () => file,
+      runInBackground: async (job, input) => {
+        handedOver.push(input.length);
+        return runInBackground(job, input);
+      },
+    });
+    expect(Buffer.from((await reader.loadCurrentPicture())!).equals(Buffer.from(reader.readTags(file).picture!))).toBe(true);
+    expect(handedOver).toEqual([id3v2TagLength(file)]);
   });
 
   it('removes every "asset:///" from the id to find the asset', async () => {
     const { reader, loaded } = setUp(`asset:///asset:///${HARBOR_LIGHTS}`);
     expect(await reader.loadCurrentPicture()).toBeDefined();
-    expect(loaded).toEqual([HARBOR_LIGHTS]);
+    expect(new Set(loaded.map(([path]) => path))).toEqual(new Set([HARBOR_LIGHTS]));
   });
 
   it.each([
@@ -102,6 +122,26 @@ describe('CoverArtReader.publishCoverFile', () => {
       uri: 'file:///cache/imageHarbor%20Lights.jpg',
       mediaId: `asset:///${HARBOR_LIGHTS}`,
     });
+  });
+
+  it('releases the cover file published before once another is the artwork', async () => {
+    const { reader, released } = setUp(undefined);
+    const publish = async (title: string) => {
+      await reader.publishCoverFile(picture, title, `asset:///${title}`);
+      await settle();
+    };
+    await publish('Harbor Lights');
+    await publish('Harbor Lights');
+    await publish('Paper Moons');
+    // Another screen's reader: the artwork is the app's, not the screen's.
+    await setUp(undefined).reader.publishCoverFile(picture, 'Slow Tide', 'asset:///Slow Tide');
+    await settle();
+    await publish('Slow Tide');
+    expect(released).toEqual(['imageHarbor Lights.jpg']);
+    const other = setUp(undefined);
+    await other.reader.publishCoverFile(picture, 'Lanterns', 'asset:///Lanterns');
+    await settle();
+    expect(other.released).toEqual(['imageSlow Tide.jpg']);
   });
 
   it('sends nothing when the write fails', async () => {

@@ -1,22 +1,30 @@
 import { debugPrint } from '../core/debugPrint';
-import { loadAssetBytes } from '../platform/assets';
+import { loadAssetPrefix } from '../platform/assets';
 import { runInBackground } from '../platform/backgroundWorker';
-import { writeTemporaryFile } from '../platform/tempFiles';
+import { releaseTemporaryFile, writeTemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
-import { readPictureTags } from './Id3Reader';
+import { ID3V2_HEADER_SIZE, id3v2TagLength, readPictureTags } from './Id3Reader';
 import type { TrackTags } from './Track';
 
 const ASSET_SCHEME = 'asset:///';
 
 /** The platform pieces the reader works with; tests hand in their own. */
 export interface CoverArtPlatform {
-  loadAssetBytes: typeof loadAssetBytes;
+  loadAssetPrefix: typeof loadAssetPrefix;
   runInBackground: typeof runInBackground;
   writeTemporaryFile: typeof writeTemporaryFile;
+  releaseTemporaryFile: typeof releaseTemporaryFile;
 }
 
-const platform: CoverArtPlatform = { loadAssetBytes, runInBackground, writeTemporaryFile };
+const platform: CoverArtPlatform = { loadAssetPrefix, runInBackground, writeTemporaryFile, releaseTemporaryFile };
+
+/**
+ * The cover file last made artwork. The media session shows one item's artwork at a time, for the
+ * whole app, so once another file is published this one is shown no more; an item that becomes
+ * current again has its picture read and published anew.
+ */
+let publishedCoverFile: string | undefined;
 
 /**
  * The cover file's name: "image" + title + ".jpg" (".jpg" also for PNG data). Path separators and
@@ -43,8 +51,9 @@ export class CoverArtReader {
     if (id === undefined) return undefined;
     const assetPath = id.split(ASSET_SCHEME).join('');
     try {
-      const bytes = await this.pieces.loadAssetBytes(assetPath);
-      const picture = await this.pieces.runInBackground('readCoverPicture', bytes);
+      const tag = await this.loadTag(assetPath);
+      // The tag's bytes are handed to the worker, not copied: nothing here reads them again.
+      const picture = await this.pieces.runInBackground('readCoverPicture', tag);
       // Data that held no image of its declared type (a PNG-declared JPEG) leaves nothing to draw.
       return picture.length > 0 ? picture : undefined;
     } catch (error) {
@@ -54,16 +63,34 @@ export class CoverArtReader {
   }
 
   /**
+   * The asset's ID3v2 tag and nothing after it: its header first, then as many bytes as the header
+   * says. A file without a tag gives the bytes read for its header, where the reader finds none.
+   */
+  private async loadTag(assetPath: string): Promise<Uint8Array> {
+    const head = await this.pieces.loadAssetPrefix(assetPath, ID3V2_HEADER_SIZE);
+    const length = id3v2TagLength(head);
+    if (length === 0) return head;
+    // Where the platform gave more than was asked (a server that refuses ranges), the tag alone
+    // is read all the same, so that every platform reads the same bytes.
+    const tag = head.length >= length ? head : await this.pieces.loadAssetPrefix(assetPath, length);
+    return tag.subarray(0, length);
+  }
+
+  /**
    * Writes the picture to the temporary directory and, once written, makes it the artwork of item
    * `mediaId` (whose file it came from) through "loadBackgroundImage". Returns without waiting for
-   * the write; a failed write sends nothing.
+   * the write; a failed write sends nothing. The cover file published before, under another
+   * name, is released.
    */
   async publishCoverFile(picture: Uint8Array, title: string, mediaId: string): Promise<void> {
+    const name = coverFileName(title);
     this.pieces
-      .writeTemporaryFile(coverFileName(title), picture)
-      .then((file) => {
+      .writeTemporaryFile(name, picture)
+      .then(async (file) => {
         debugPrint(`PTH: ${file.path}`);
-        return this.client.customAction('loadBackgroundImage', { uri: file.uri, mediaId });
+        await this.client.customAction('loadBackgroundImage', { uri: file.uri, mediaId });
+        if (publishedCoverFile !== undefined && publishedCoverFile !== name) this.pieces.releaseTemporaryFile(publishedCoverFile);
+        publishedCoverFile = name;
       })
       .catch((error: unknown) => {
         debugPrint(`Cover file not published: ${error instanceof Error ? error.message : String(error)}`);

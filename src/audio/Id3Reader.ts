@@ -261,6 +261,18 @@ function readFrame(frames: Map<string, FrameValue>, id: string, content: Uint8Ar
   frames.set(key, values);
 }
 
+/** The size of the ID3v2 header, which gives the size of the whole tag. */
+export const ID3V2_HEADER_SIZE = HEADER_SIZE;
+
+/**
+ * The length of the ID3v2 tag that starts `bytes`, its header included, read from the header (the
+ * first 10 bytes); 0 when the bytes do not start with a tag's header.
+ */
+export function id3v2TagLength(bytes: Uint8Array): number {
+  if (bytes.length < HEADER_SIZE || decodeLatin1(bytes.subarray(0, 3)) !== 'ID3') return 0;
+  return HEADER_SIZE + syncsafeAt(bytes, 6);
+}
+
 const ID3V1_SIZE = 128;
 
 /** The fixed 128-byte ID3v1 tag at the end of the file; v1.1 keeps a track number in the comment's last byte. */

@@ -18,3 +18,13 @@ export async function assetUri(assetPath: string): Promise<string> {
 export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
   return new File(await assetUri(assetPath)).bytes();
 }
+
+export async function loadAssetPrefix(assetPath: string, length: number): Promise<Uint8Array> {
+  const file = new File(await assetUri(assetPath));
+  const handle = file.open();
+  try {
+    return handle.readBytes(Math.min(length, handle.size ?? length));
+  } finally {
+    handle.close();
+  }
+}

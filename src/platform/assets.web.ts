@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { requireAssetModule } from './assetLookup';
+import { fetchPrefix } from './httpPrefix';
 
 export { assetModule } from './assetLookup';
 
@@ -11,4 +12,8 @@ export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
   const response = await fetch(await assetUri(assetPath));
   if (!response.ok) throw new Error(`Unable to load asset: ${assetPath} (HTTP ${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+export async function loadAssetPrefix(assetPath: string, length: number): Promise<Uint8Array> {
+  return fetchPrefix(await assetUri(assetPath), length);
 }

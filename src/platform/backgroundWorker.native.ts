@@ -5,9 +5,8 @@ export type { BackgroundJobName } from './backgroundJobs';
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array> {
-  const copy = input.slice();
   await nextTask();
-  const reply = runJob({ job, input: copy });
+  const reply = runJob({ job, input });
   if (!reply.ok) throw new Error(reply.message);
-  return reply.output.slice();
+  return reply.output;
 }

@@ -1,13 +1,17 @@
 /**
  * A background worker with its own memory for work that would hold up the screen.
  *
- * Web: each call starts a short-lived Web Worker, posts it a copy of the input, and ends it when
- * the answer (a copy of the output) is back. Android: the job runs on copies of its input and
- * output in a later task of the JavaScript thread, so the caller's task is never held up by it.
+ * Web: one Web Worker for the page, started by the first job and kept; the input's buffer is
+ * transferred to it and the output's buffer transferred back, so neither is copied. A worker that
+ * fails fails the jobs it had, and the next job starts another. Android: the job runs in a later
+ * task of the JavaScript thread, so the caller's task is never held up by it.
  */
 import type { BackgroundJobName } from './backgroundJobs';
 
 export type { BackgroundJobName } from './backgroundJobs';
 
-/** Runs `job` on a copy of `input`; fails when the job fails or no worker can be started. */
+/**
+ * Runs `job` on `input`, whose buffer is handed over: the caller must not use it afterwards (on
+ * the web it is detached). Fails when the job fails or no worker can be started.
+ */
 export declare function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array>;

@@ -2,31 +2,60 @@ import type { BackgroundJobName, BackgroundJobReply, BackgroundJobRequest } from
 
 export type { BackgroundJobName } from './backgroundJobs';
 
+interface Waiting {
+  resolve(output: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+interface Numbered<T> {
+  readonly id: number;
+  readonly message: T;
+}
+
+let worker: Worker | undefined;
+let nextId = 0;
+const waiting = new Map<number, Waiting>();
+
+/** Ends the worker and fails every job it still had; the next job starts a new one. */
+function dropWorker(reason: string): void {
+  worker?.terminate();
+  worker = undefined;
+  const jobs = [...waiting.values()];
+  waiting.clear();
+  for (const job of jobs) job.reject(new Error(reason));
+}
+
+/** The one worker of the page, started by the first job and kept for the next ones. */
+function pageWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./backgroundWorkerScript.ts', import.meta.url));
+  started.onmessage = (event: MessageEvent<Numbered<BackgroundJobReply>>) => {
+    const { id, message: reply } = event.data;
+    const job = waiting.get(id);
+    waiting.delete(id);
+    if (!job) return;
+    if (reply.ok) job.resolve(reply.output);
+    else job.reject(new Error(reply.message));
+  };
+  started.onerror = (event: ErrorEvent) => dropWorker(event.message || 'The background worker failed');
+  started.onmessageerror = () => dropWorker('The background worker sent an unreadable answer');
+  worker = started;
+  return started;
+}
+
 export function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
-    let worker: Worker;
+    let target: Worker;
     try {
-      worker = new Worker(new URL('./backgroundWorkerScript.ts', import.meta.url));
+      target = pageWorker();
     } catch (error) {
-      reject(error);
+      reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    worker.onmessage = (event: MessageEvent<BackgroundJobReply>) => {
-      worker.terminate();
-      const reply = event.data;
-      if (reply.ok) resolve(reply.output);
-      else reject(new Error(reply.message));
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      worker.terminate();
-      reject(new Error(event.message || 'The background worker failed'));
-    };
-    worker.onmessageerror = () => {
-      worker.terminate();
-      reject(new Error('The background worker sent an unreadable answer'));
-    };
-    // Posting copies the bytes (structured clone): the worker never shares the caller's buffer.
-    const request: BackgroundJobRequest = { job, input };
-    worker.postMessage(request);
+    const id = nextId++;
+    waiting.set(id, { resolve, reject });
+    const request: Numbered<BackgroundJobRequest> = { id, message: { job, input } };
+    // The input's buffer moves to the worker instead of being copied; the caller has handed it over.
+    target.postMessage(request, [input.buffer as ArrayBuffer]);
   });
 }

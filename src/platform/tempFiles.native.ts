@@ -16,3 +16,7 @@ export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promi
   file.write(bytes);
   return { path: `${temporaryDirectory()}/${name}`, uri: file.uri };
 }
+
+export function releaseTemporaryFile(): void {
+  // The file stays on disk: it holds no memory, and the system clears the cache directory.
+}

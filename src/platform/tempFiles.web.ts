@@ -12,10 +12,17 @@ export function temporaryDirectory(): string {
 
 export async function writeTemporaryFile(name: string, bytes: Uint8Array): Promise<TemporaryFile> {
   assertPlainFileName(name);
-  // Copy into a plain ArrayBuffer: a Blob must not see later changes to the caller's array.
-  const uri = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+  // A Blob holds its own copy of the bytes.
+  const uri = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   const replaced = objectUrls.get(name);
   objectUrls.set(name, uri);
   if (replaced !== undefined) URL.revokeObjectURL(replaced);
   return { path: `${DIRECTORY}/${name}`, uri };
+}
+
+export function releaseTemporaryFile(name: string): void {
+  const uri = objectUrls.get(name);
+  if (uri === undefined) return;
+  objectUrls.delete(name);
+  URL.revokeObjectURL(uri);
 }

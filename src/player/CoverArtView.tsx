@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { useAppTheme } from '../shell/ThemeScope';
-import { pictureDataUri } from './pictureDataUri';
+import { pictureUrl } from '../platform/pictureUrl';
 
 const fadeMs = 500;
 const fadeCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
@@ -9,28 +9,36 @@ const fadeCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 /** The cover picture in a card with curved corners; it fades in once decoded. */
 export function CoverArtView({ picture, side }: { picture: Uint8Array; side: number }) {
   const { cardShape } = useAppTheme();
-  const uri = useMemo(() => pictureDataUri(picture), [picture]);
+  const [uri, setUri] = useState<string>();
   const opacity = useRef(new Animated.Value(0)).current;
 
-  // A new picture starts invisible again until its first frame is there.
+  // The URL lives as long as its picture is shown; a new picture starts invisible again until its
+  // first frame is there.
   useEffect(() => {
+    const url = pictureUrl(picture);
+    setUri(url.uri);
     opacity.setValue(0);
-    return () => opacity.stopAnimation();
-  }, [uri, opacity]);
+    return () => {
+      opacity.stopAnimation();
+      url.release();
+    };
+  }, [picture, opacity]);
 
   const onLoad = () => Animated.timing(opacity, { toValue: 1, duration: fadeMs, easing: fadeCurve, useNativeDriver: false }).start();
 
   return (
     <Animated.View style={[styles.card, { width: side, height: side, borderRadius: cardShape.radius }]}>
-      <Animated.Image
-        source={{ uri }}
-        resizeMode="cover"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Cover art"
-        onLoad={onLoad}
-        style={[StyleSheet.absoluteFill, { opacity }]}
-      />
+      {uri === undefined ? null : (
+        <Animated.Image
+          source={{ uri }}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Cover art"
+          onLoad={onLoad}
+          style={[StyleSheet.absoluteFill, { opacity }]}
+        />
+      )}
     </Animated.View>
   );
 }
