@@ -1,6 +1,5 @@
-import { ReactElement } from 'react';
+import { lazy, ReactElement, Suspense } from 'react';
 import { AboutScreen } from '../about/AboutScreen';
-import { AudioPlayerScreen } from '../player/AudioPlayerScreen';
 import { DashboardScreen } from '../shell/DashboardScreen';
 import type { AppConfig } from './AppConfig';
 import { AboutConfig, AudioPlayerConfig, ComponentConfig, DashboardConfig } from './ComponentConfig';
@@ -31,9 +30,23 @@ export class DashboardComponent extends AppComponent<DashboardConfig> {
   }
 }
 
+// The player's code (audio service, controls, cover art) is its own chunk, so the dashboard does
+// not wait for it; start-up fetches it once idle, before a tile is likely to be tapped.
+const loadPlayerScreen = () => import('../player/AudioPlayerScreen');
+const AudioPlayerScreen = lazy(async () => ({ default: (await loadPlayerScreen()).AudioPlayerScreen }));
+
+/** Loads the code of the screens that are not part of the first one. */
+export async function prefetchScreens(): Promise<void> {
+  await loadPlayerScreen();
+}
+
 export class AudioPlayerComponent extends AppComponent<AudioPlayerConfig> {
   protected screenFor(config: AudioPlayerConfig): ReactElement {
-    return <AudioPlayerScreen config={config} />;
+    return (
+      <Suspense fallback={null}>
+        <AudioPlayerScreen config={config} />
+      </Suspense>
+    );
   }
 }
 

@@ -3,21 +3,22 @@ import { InterstitialManager } from '../ads/InterstitialManager';
 import { nativeAdManager } from '../ads/NativeAdManager';
 import { personalizationSource } from '../ads/PersonalizationSource';
 import { setUpAds } from '../ads/setUpAds';
-import { audioService } from '../audio/audioService';
 import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
 import { adsSdk } from '../platform/ads';
 import { crashReporting } from '../platform/crashReporting';
 import { readDeviceInfo } from '../platform/deviceInfo';
 import { runGuarded } from '../platform/guardedZone';
+import { whenIdle } from '../platform/idle';
 import { MethodChannel } from '../platform/MethodChannel';
 import { startRootElement } from '../platform/rootStarter';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
+import { prefetchScreens } from './AppComponent';
 import { createRootElement } from './createRootElement';
 import { generatedAppConfig } from './generated/appConfig';
 import { navigationGate } from './NavigationGate';
 import { screenViewReporter } from './ScreenViewReporter';
 import { startApp } from './startup';
-import { exposeForTests } from './testHooks';
+import { exposeForTests, exposeWhenLoadedForTests } from './testHooks';
 
 export function main(): void {
   startApp({
@@ -42,8 +43,13 @@ export function main(): void {
       }),
     gate: navigationGate(),
     screenViewReporter,
-    startRoot: (config) => startRootElement(createRootElement(config)),
+    startRoot: (config) => {
+      startRootElement(createRootElement(config));
+      // A failed prefetch is no error: opening a player loads its code again.
+      void whenIdle(3000).then(prefetchScreens).catch(() => {});
+    },
     flurryChannel: new MethodChannel('flurry'),
   });
-  exposeForTests('audioService', audioService());
+  // The audio service's code comes with the first player screen, not with the app.
+  exposeWhenLoadedForTests('audioService', async () => (await import('../audio/audioService')).audioService());
 }

@@ -8,3 +8,12 @@ export function exposeForTests(name: string, value: unknown): void {
   const scope = globalThis as { __testHooks?: Record<string, unknown> };
   (scope.__testHooks ??= {})[name] = value;
 }
+
+/**
+ * As `exposeForTests`, for an object whose code is loaded apart (`load` imports it): the hook
+ * appears once it is loaded. Production builds neither load nor expose it.
+ */
+export function exposeWhenLoadedForTests(name: string, load: () => Promise<unknown>): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  void load().then((value) => exposeForTests(name, value));
+}

@@ -1,5 +1,6 @@
 /** The crash-reporting SDK, as the app uses it. */
 import { deferredCrashReporting } from './deferredCrashReporting';
+import { whenIdle } from './idle';
 
 /** The options object the SDK hands the app's options callback. */
 export interface CrashReportingOptions {
@@ -37,7 +38,9 @@ export interface CrashReporting {
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
 }
 
-// The SDK's code loads apart from the app's (its own chunk on the web), so the first frame does not wait for it.
-export const crashReporting: CrashReporting = deferredCrashReporting(async (options) =>
-  (await import('./crashReportingSdk')).startCrashReportingSdk(options),
-);
+// The SDK's code loads apart from the app's (its own chunk on the web) once start-up's own work is
+// done, so the first frame waits neither for its download nor for its start.
+export const crashReporting: CrashReporting = deferredCrashReporting(async (options) => {
+  await whenIdle(2000);
+  return (await import('./crashReportingSdk')).startCrashReportingSdk(options);
+});

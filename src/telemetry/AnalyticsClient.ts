@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+// Subject alone: the package's index would bring all of rxjs into the first screen's code.
+import { Subject } from 'rxjs/internal/Subject';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/appLifecycle';

@@ -1,0 +1,106 @@
+/**
+ * Cold start of the exported web app against a blank Expo app with the same first-screen libraries
+ * (bench/blank-app), both served by one gzip server and loaded in turn, each load in a fresh
+ * Chromium profile with no DevTools session watching scripts, at full CPU speed and slowed 4x.
+ * Prints the medians of the time to the first tile title on screen (the blank app: its one text)
+ * and their ratio, the fonts fetched by then, and the gzip sizes of both apps' JavaScript.
+ * APP_DIST and BLANK_DIST name the two exports.
+ *
+ *   npm run bench:startup
+ */
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openFresh } from './freshChromium';
+import { GzipServer, ProbeReport } from './gzipServer';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const firstTileTitle = 'Playlist 1';
+const apps = {
+  app: { dist: process.env.APP_DIST ?? 'dist', shows: firstTileTitle },
+  blank: { dist: process.env.BLANK_DIST ?? '.bench-blank-dist', shows: 'Blank app' },
+} as const;
+type AppName = keyof typeof apps;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Gzip sizes of the JavaScript the page loads first, and of all JavaScript in the export. */
+async function scriptSizes(dist: string): Promise<{ initial: number; all: number }> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]));
+  const dir = '_expo/static/js/web';
+  let sizes = { initial: 0, all: 0 };
+  for (const name of await readdir(join(dist, dir))) {
+    if (!name.endsWith('.js')) continue;
+    const gzipped = gzipSync(await readFile(join(dist, dir, name))).length;
+    sizes = { initial: sizes.initial + (initial.has(`${dir}/${name}`) ? gzipped : 0), all: sizes.all + gzipped };
+  }
+  return sizes;
+}
+
+async function load(server: GzipServer, name: AppName, cpuSlowdown: number): Promise<ProbeReport> {
+  const report = server.nextReport(name);
+  const rules = `MAP ${name}.localhost 127.0.0.1:${server.port}, MAP * ~NOTFOUND`;
+  const browser = await openFresh(`http://${name}.localhost:${server.port}/`, cpuSlowdown, rules);
+  try {
+    return await Promise.race([
+      report,
+      new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`${name} showed nothing within 60 s`)), 60_000)),
+    ]);
+  } finally {
+    await browser.close();
+  }
+}
+
+const fontsOf = (report: ProbeReport) => report.resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name));
+
+async function main(): Promise<void> {
+  const server = new GzipServer(apps);
+  await server.start();
+  try {
+    console.log(`Start-up, ${ROUNDS} fresh loads of each app in turn, headless Chromium (${apps.app.dist} vs ${apps.blank.dist})`);
+    for (const cpu of [1, 4]) {
+      const times: Record<AppName, number[]> = { app: [], blank: [] };
+      let fonts: ProbeReport['resources'] = [];
+      // One load of each first, not counted: it warms the server and the file cache.
+      await load(server, 'app', cpu);
+      await load(server, 'blank', cpu);
+      for (let i = 0; i < ROUNDS; i++) {
+        // Alternate which goes first, so neither always follows the other.
+        const order: AppName[] = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
+        for (const name of order) {
+          const report = await load(server, name, cpu);
+          times[name].push(report.shownAt);
+          if (name === 'app') fonts = fontsOf(report);
+        }
+      }
+      const [app, blank] = [median(times.app), median(times.blank)];
+      console.log(
+        `CPU ${cpu}x: first tile title ${app.toFixed(0)} ms, blank app ${blank.toFixed(0)} ms, ratio ${(app / blank).toFixed(2)}x` +
+          `   (app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')})`,
+      );
+      if (cpu === 1) {
+        const sent = fonts.reduce((sum, f) => sum + f.transferSize, 0);
+        console.log(`fonts before the tiles show: ${fonts.length} files, ${kb(sent)} sent` + (fonts.length ? ` (${fonts.map((f) => f.name.split('/').pop()).join(', ')})` : ''));
+      }
+    }
+    const [app, blank] = [await scriptSizes(apps.app.dist), await scriptSizes(apps.blank.dist)];
+    console.log(
+      `JavaScript, gzip: first load ${kb(app.initial)} vs blank ${kb(blank.initial)}, ratio ${(app.initial / blank.initial).toFixed(2)}x;` +
+        ` all chunks ${kb(app.all)} vs ${kb(blank.all)}, ratio ${(app.all / blank.all).toFixed(2)}x`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
