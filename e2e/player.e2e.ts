@@ -116,13 +116,14 @@ test('the typical road through a playlist', async () => {
   for (let i = 0; i < 3; i++) await button(page, 'Increase seconds').click();
   await button(page, 'Ok').click();
   const okAt = Date.now();
-  await until('the countdown to show', async () => /0 min : [0-3] sec/.test(await button(page, 'Sleep timer').innerText()));
+  const sleepTimer = page.getByRole('button', { name: /^Sleep timer/ });
+  await until('the countdown to show', async () => /^Sleep timer, 0 min : [0-3] sec left$/.test((await sleepTimer.getAttribute('aria-label')) ?? ''));
   await shot(page, 'sleep-timer');
   expect((await service(page)).playing).toBe(true);
   await visible(button(page, 'Play'), 10_000);
   expect(Date.now() - okAt).toBeGreaterThanOrEqual(3500);
   expect((await service(page)).playing).toBe(false);
-  expect(await button(page, 'Sleep timer').innerText()).toContain('Sleep timer');
+  expect(await sleepTimer.innerText()).toContain('Sleep timer');
 
   // The other playlist over this one plays its own tracks...
   await button(page, 'Search').click();

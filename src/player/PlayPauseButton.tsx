@@ -75,7 +75,7 @@ function AnimatedPlayPause({ progress, size, color }: { progress: Animated.Value
         },
       ]}
     >
-      <MaterialIcons name={name} size={size} color={color} />
+      <MaterialIcons aria-hidden name={name} size={size} color={color} />
     </Animated.View>
   );
   return (
@@ -101,10 +101,14 @@ function ProgressRing({ spinning }: { spinning: boolean }) {
   }, [spinning, turn]);
   const color = cssColor(colorScheme.primary);
   return (
+    // Spinning, it tells a screen reader that playback is on its way; still, it says nothing.
     <Animated.View
-      accessible
-      accessibilityRole="progressbar"
+      accessible={spinning}
+      accessibilityRole={spinning ? 'progressbar' : undefined}
+      accessibilityLabel={spinning ? 'Loading' : undefined}
       aria-busy={spinning}
+      aria-hidden={!spinning}
+      importantForAccessibility={spinning ? 'auto' : 'no-hide-descendants'}
       style={[
         styles.ring,
         { borderColor: color },

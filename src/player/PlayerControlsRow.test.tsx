@@ -53,11 +53,11 @@ describe('previous and next', () => {
 test('repeat starts off whatever the service says and toggles between one and none', async () => {
   const { client } = await renderRow();
   const repeat = () => screen.getByRole('button', { name: 'Repeat' });
-  expect(repeat().props.accessibilityState.selected).toBe(false);
+  expect(repeat().props['aria-pressed']).toBe(false);
   await fireEvent.press(repeat());
-  expect(repeat().props.accessibilityState.selected).toBe(true);
+  expect(repeat().props['aria-pressed']).toBe(true);
   await fireEvent.press(repeat());
-  expect(repeat().props.accessibilityState.selected).toBe(false);
+  expect(repeat().props['aria-pressed']).toBe(false);
   expect(client.setRepeatMode.mock.calls).toEqual([['one'], ['none']]);
 });
 
@@ -87,15 +87,16 @@ describe('play and pause', () => {
     expect(client.play).not.toHaveBeenCalled();
   });
 
-  test('the ring spins until the service is past connecting', async () => {
+  test('the ring spins, and says "Loading", until the service is past connecting', async () => {
     const client = new FakeAudioServiceClient();
     await renderRow(client);
-    const ring = () => screen.getByRole('progressbar');
+    const ring = () => screen.getByRole('progressbar', { name: 'Loading' });
     expect(ring()).toBeBusy();
     await act(async () => client.setState({ processingState: 'connecting' }));
     expect(ring()).toBeBusy();
+    // Still, the ring is only a picture.
     await act(async () => client.setState({ processingState: 'buffering' }));
-    expect(ring()).not.toBeBusy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => client.setState({ processingState: 'none' }));
     expect(ring()).toBeBusy();
   });

@@ -33,6 +33,7 @@ export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAni
   return (
     <View style={styles.box}>
       <MaterialIcons
+        aria-hidden
         name="format-list-bulleted"
         size={iconSize}
         color={cssColor(withOpacity(colorScheme.onBackground, queue == null ? 0.38 : 1))}

@@ -36,7 +36,7 @@ export function RepeatButton() {
       size={24}
       iconColor={cssColor(color)}
       accessibilityLabel="Repeat"
-      aria-selected={mode === 'one'}
+      aria-pressed={mode === 'one'}
       onPress={toggle}
     />
   );

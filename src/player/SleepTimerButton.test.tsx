@@ -20,7 +20,8 @@ test.each([
 async function renderButton() {
   const countdown = new SleepCountdown();
   const view = await renderWithClient(<SleepTimerButton countdown={countdown} />);
-  const button = () => screen.getByRole('button', { name: 'Sleep timer' });
+  // While counting, the label says the time left too.
+  const button = () => screen.getByRole('button', { name: /^Sleep timer/ });
   const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const pick = async (seconds: number) => {
     await fireEvent.press(button());
@@ -36,6 +37,7 @@ test('N seconds picked pause playback N + 1 seconds after "Ok"', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
   expect(button()).toHaveTextContent(/0 min : 3 sec$/);
+  expect(screen.getByRole('button', { name: 'Sleep timer, 0 min : 3 sec left' })).toBeTruthy();
 
   await tick(1000);
   expect(button()).toHaveTextContent(/0 min : 2 sec$/);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
@@ -41,7 +42,7 @@ export function SleepTimerButton({ countdown = sleepCountdown }: { countdown?: S
         icon={state.running ? runningIcon : idleIcon}
         textColor={onBackground}
         style={[styles.outline, { borderColor: cssColor(withOpacity(colorScheme.onBackground, 0.5)) }]}
-        accessibilityLabel="Sleep timer"
+        accessibilityLabel={state.running ? `Sleep timer, ${remainingTimeLabel(state.remainingS)} left` : 'Sleep timer'}
         onPress={onPress}
       >
         {state.running ? remainingTimeLabel(state.remainingS) : 'Sleep timer'}
@@ -69,6 +70,7 @@ interface SheetProps {
 /** The bottom sheet with the countdown picker, "Cancel" and "Ok". */
 function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
   const theme = useAppTheme();
+  useCloseOnEscape(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.barrier} accessibilityLabel="Close" onPress={onCancel} />

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
+import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
@@ -25,30 +26,40 @@ export function SpeedButton() {
   const client = useAudioClient();
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu focuses its anchor when it first mounts closed, which would take the focus away
+  // from the start of the page; it is mounted on the first opening instead.
+  const [opened, setOpened] = useState(false);
   const speeds = useMemo(() => client.playbackStateStream.pipe(map((s) => s.speed), distinctUntilChanged()), [client]);
   const speed = useStream(speeds, 1.0);
+  // Escape closes the menu and nothing beneath it (an open search).
+  useCloseOnEscape(open, () => setOpen(false));
 
   const choose = (value: number) => {
     setOpen(false);
     void client.setSpeed(value);
   };
 
+  const face = (
+    <Button
+      mode="text"
+      uppercase={false}
+      compact
+      accessibilityLabel="Change playback speed"
+      textColor={cssColor(theme.colorScheme.onBackground)}
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+    >
+      {speedFace(speed)}
+    </Button>
+  );
+  if (!opened) return face;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          uppercase={false}
-          compact
-          accessibilityLabel="Change playback speed"
-          textColor={cssColor(theme.colorScheme.onBackground)}
-          onPress={() => setOpen(true)}
-        >
-          {speedFace(speed)}
-        </Button>
-      }
+      anchor={face}
       contentStyle={{ backgroundColor: cssColor(theme.backgroundColor) }}
     >
       {speedChoices.map(({ label, speed: value }) => (

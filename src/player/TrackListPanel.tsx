@@ -3,6 +3,7 @@ import { Animated, Easing, LayoutChangeEvent, Pressable, ScrollView, StyleSheet,
 import type { MediaEntry } from '../audio/MediaEntry';
 import { cssColor } from '../shell/Color';
 import { textStyle } from '../shell/theme';
+import { InertView } from '../platform/InertView';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { failedPlaybackSnackMs, useErrorSnackBar } from './ErrorSnackBar';
@@ -55,10 +56,10 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
     panelAnimation.value.interpolate({ inputRange: [0, 1], outputRange: to, easing: panelCurve });
   const currentIndex = currentIndexOf(queue, current);
   const rowStyle = textStyle(theme.textTheme.subtitle1);
-  const hidden = closed ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const } : {};
 
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onAreaLayout} pointerEvents={closed ? 'none' : 'box-none'} {...hidden}>
+    // A closed queue is inert: its rows are no Tab stops and say nothing.
+    <InertView inert={closed} style={StyleSheet.absoluteFill} onLayout={onAreaLayout} pointerEvents={closed ? 'none' : 'box-none'}>
       <Animated.View
         style={[
           styles.clip,
@@ -89,7 +90,7 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
           </ScrollView>
         </Animated.View>
       </Animated.View>
-    </View>
+    </InertView>
   );
 }
 

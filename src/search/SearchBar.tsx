@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../shell/iconSets';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { useStateHolder } from '../core/useStateHolder';
+import { InertView } from '../platform/InertView';
 import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { textStyle } from '../shell/theme';
@@ -64,50 +66,55 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
     mode.closeSearch();
   };
   const submit = () => onSearch(text);
+  useCloseOnEscape(open, close);
 
   const accent = cssColor(theme.colorScheme.primary);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <Animated.View
       pointerEvents={open ? 'auto' : 'none'}
-      aria-hidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       style={[
         styles.bar,
         { top, height, width, borderBottomColor: cssColor(theme.colorScheme.onBackground) },
       ]}
     >
-      {revealed ? (
-        <View style={styles.row}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.icon}>
-            <MaterialIcons
-              name="arrow-back-ios"
-              size={24}
-              color={accent}
-              style={I18nManager.isRTL ? styles.mirrored : undefined}
+      <InertView inert={!open} style={styles.inner}>
+        {revealed ? (
+          <View style={styles.row}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.icon}>
+              <MaterialIcons
+                aria-hidden
+                name="arrow-back-ios"
+                size={24}
+                color={accent}
+                style={I18nManager.isRTL ? styles.mirrored : undefined}
+              />
+            </Pressable>
+            <TextInput
+              ref={(field) => mode.focusNode.attach(field)}
+              accessibilityLabel="Search"
+              placeholder="Search"
+              placeholderTextColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.7))}
+              value={text}
+              onChangeText={setText}
+              onSubmitEditing={submit}
+              // The field keeps the focus after a submit, so the query can be refined.
+              submitBehavior="submit"
+              blurOnSubmit={false}
+              returnKeyType="search"
+              autoCorrect={false}
+              style={[
+                textStyle(theme.textTheme.subtitle1),
+                styles.field,
+                { backgroundColor: cssColor(theme.backgroundColor) },
+              ]}
             />
-          </Pressable>
-          <TextInput
-            ref={(field) => mode.focusNode.attach(field)}
-            accessibilityLabel="Search"
-            placeholder="Search"
-            placeholderTextColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.7))}
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={submit}
-            returnKeyType="search"
-            autoCorrect={false}
-            style={[
-              textStyle(theme.textTheme.subtitle1),
-              styles.field,
-              { backgroundColor: cssColor(theme.backgroundColor) },
-            ]}
-          />
-          <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={submit} style={styles.icon}>
-            <MaterialIcons name="search" size={24} color={accent} />
-          </Pressable>
-        </View>
-      ) : null}
+            <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={submit} style={styles.icon}>
+              <MaterialIcons aria-hidden name="search" size={24} color={accent} />
+            </Pressable>
+          </View>
+        ) : null}
+      </InertView>
     </Animated.View>
   );
 }
@@ -121,6 +128,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.3,
     justifyContent: 'center',
   },
+  inner: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   field: { flex: 1, height: 40, borderRadius: 4, borderWidth: 0, paddingHorizontal: 12 },
   icon: { padding: 8, alignItems: 'center', justifyContent: 'center' },

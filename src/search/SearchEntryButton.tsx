@@ -7,7 +7,7 @@ export function SearchEntryButton({ color }: { color: string }) {
   const mode = useSearchMode();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => mode.openSearch()} style={styles.button}>
-      <MaterialIcons name="search" size={24} color={color} />
+      <MaterialIcons aria-hidden name="search" size={24} color={color} />
     </Pressable>
   );
 }

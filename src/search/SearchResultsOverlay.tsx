@@ -5,6 +5,7 @@ import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, 
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { navigationGate } from '../app/NavigationGate';
 import { useStateHolder } from '../core/useStateHolder';
+import { InertView } from '../platform/InertView';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { textStyle } from '../shell/theme';
@@ -22,7 +23,7 @@ export type OverlayPlacement =
 
 /**
  * A screen's content with the search results over it: the two cross-fade while a query's
- * results come and go. The hidden layer takes no touches and is hidden from assistive technology.
+ * results come and go. The hidden layer is inert: no touches, no focus, nothing announced.
  */
 export function SearchResultsOverlay({ children, placement }: { children: ReactNode; placement: OverlayPlacement }) {
   const state = useStateHolder(useSearchResults());
@@ -44,21 +45,15 @@ export function SearchResultsOverlay({ children, placement }: { children: ReactN
   const contentOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={styles.fill}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
-        pointerEvents={showing ? 'none' : 'auto'}
-        aria-hidden={showing}
-        importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
-      >
-        {children}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]} pointerEvents={showing ? 'none' : 'auto'}>
+        <InertView inert={showing} style={styles.fill}>
+          {children}
+        </InertView>
       </Animated.View>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: fade }]}
-        pointerEvents={showing ? 'auto' : 'none'}
-        aria-hidden={!showing}
-        importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
-      >
-        <ResultsLayer components={shown} placement={placement} />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={showing ? 'auto' : 'none'}>
+        <InertView inert={!showing} style={styles.fill}>
+          <ResultsLayer components={shown} placement={placement} />
+        </InertView>
       </Animated.View>
     </View>
   );

@@ -50,7 +50,7 @@ export function AppBarActions({ actions, color }: { actions: readonly AppBarActi
             onPress={() => action.run(context)}
             style={[styles.iconButton, { padding: action.iconPadding }]}
           >
-            <MaterialIcons name={glyph(action.iconGlyph)} size={action.iconSize} color={color} />
+            <MaterialIcons aria-hidden name={glyph(action.iconGlyph)} size={action.iconSize} color={color} />
           </Pressable>
         ),
       )}
@@ -80,7 +80,7 @@ function MenuButton(props: {
           onPress={() => setOpen(true)}
           style={[styles.iconButton, { padding: props.padding }]}
         >
-          <MaterialIcons name={glyph(props.glyphName)} size={props.size} color={props.color} />
+          <MaterialIcons aria-hidden name={glyph(props.glyphName)} size={props.size} color={props.color} />
         </Pressable>
       </View>
       {open ? <PopupMenu rows={props.rows()} anchor={frame.current} offset={props.offset} onClose={() => setOpen(false)} /> : null}

@@ -13,14 +13,14 @@ export function AppBarLeading({ color }: { color: string }) {
   if (drawer) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Open navigation menu" onPress={drawer.open} style={styles.box}>
-        <MaterialIcons name="menu" size={24} color={color} />
+        <MaterialIcons aria-hidden name="menu" size={24} color={color} />
       </Pressable>
     );
   }
   if (!navigation.canGoBack()) return null;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.box}>
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <MaterialIcons aria-hidden name="arrow-back" size={24} color={color} />
     </Pressable>
   );
 }

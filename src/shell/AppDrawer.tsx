@@ -1,7 +1,7 @@
 import { MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ReactNode, useMemo, useRef, useState } from 'react';
+import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,9 @@ import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
 import type { DrawerConfig, DrawerDivider } from '../app/DrawerConfig';
 import { navigationGate } from '../app/NavigationGate';
+import { useCloseOnEscape } from '../core/useCloseOnEscape';
+import { focusControl } from '../platform/focus';
+import { InertView } from '../platform/InertView';
 import { cssColor } from './Color';
 import { ConfigIcon } from './ConfigIcon';
 import { CoverPicture } from './CoverPicture';
@@ -37,6 +40,7 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
   );
   const drawer = useAppConfig().drawer;
   useDrawerBackHandler(enabled && open, control.close);
+  useCloseOnEscape(enabled && open, control.close);
   if (!enabled) return <>{children}</>;
   return (
     <DrawerControlContext.Provider value={control}>
@@ -50,9 +54,9 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
         renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} close={control.close} />}
       >
         {/* While the drawer is open it alone is in reach, as a page above the screen would be. */}
-        <View style={styles.fill} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        <InertView inert={open} style={styles.fill}>
           {children}
-        </View>
+        </InertView>
       </Drawer>
     </DrawerControlContext.Provider>
   );
@@ -63,6 +67,9 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
   const theme = useMemo(() => buildDrawerTheme(drawer), [drawer]);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
+  const content = useRef<View>(null);
+  // The keyboard's focus goes into the open drawer and stays there until it closes.
+  useEffect(() => (open ? focusControl.holdFocusIn(content.current) : undefined), [open]);
 
   const openComponent = (component: ComponentConfig) =>
     void navigationGate().beforeNavigate(component, () => {
@@ -75,47 +82,45 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
   };
 
   return (
-    // A closed drawer stays mounted off screen; it is hidden from assistive technology then.
-    <View
-      style={[styles.drawer, { backgroundColor: cssColor(theme.canvasColor) }]}
-      aria-hidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-    >
-      <CoverPicture
-        image={drawer.headerImage}
-        style={[
-          styles.header,
-          { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
-        ]}
-      >
-        <View style={styles.headerText}>
-          <Text style={textStyle(theme.headerTitleStyle)}>{drawer.headerTitle}</Text>
-          <Text style={textStyle(theme.headerSubtitleStyle)}>{drawer.headerSubtitle}</Text>
-        </View>
-      </CoverPicture>
-      <ScrollView style={styles.entries}>
-        {drawer.items.map((item, i) =>
-          item.kind === 'divider' ? (
-            <DrawerDividerLine key={i} divider={item} theme={theme} />
-          ) : (
-            <DrawerEntry
-              key={i}
-              title={item.component.title}
-              theme={theme}
-              icon={<ConfigIcon glyph={item.component.icon} size={theme.iconTheme.size} color={cssColor(theme.iconTheme.color)} />}
-              onPress={() => openComponent(item.component)}
-            />
-          ),
-        )}
-      </ScrollView>
-      <View style={{ height: 0.4, backgroundColor: cssColor(theme.colors.onBackground) }} />
-      <DrawerEntry
-        title="About"
-        theme={theme}
-        icon={<MaterialIcons name="info-outline" size={theme.iconTheme.size} color={cssColor(theme.colors.primaryVariant)} />}
-        onPress={openAbout}
-      />
-    </View>
+    // A closed drawer stays mounted off screen; it is inert then.
+    <InertView inert={!open} style={styles.fill}>
+      <View ref={content} style={[styles.drawer, { backgroundColor: cssColor(theme.canvasColor) }]}>
+        <CoverPicture
+          image={drawer.headerImage}
+          style={[
+            styles.header,
+            { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
+          ]}
+        >
+          <View style={styles.headerText}>
+            <Text style={textStyle(theme.headerTitleStyle)}>{drawer.headerTitle}</Text>
+            <Text style={textStyle(theme.headerSubtitleStyle)}>{drawer.headerSubtitle}</Text>
+          </View>
+        </CoverPicture>
+        <ScrollView style={styles.entries}>
+          {drawer.items.map((item, i) =>
+            item.kind === 'divider' ? (
+              <DrawerDividerLine key={i} divider={item} theme={theme} />
+            ) : (
+              <DrawerEntry
+                key={i}
+                title={item.component.title}
+                theme={theme}
+                icon={<ConfigIcon glyph={item.component.icon} size={theme.iconTheme.size} color={cssColor(theme.iconTheme.color)} />}
+                onPress={() => openComponent(item.component)}
+              />
+            ),
+          )}
+        </ScrollView>
+        <View style={{ height: 0.4, backgroundColor: cssColor(theme.colors.onBackground) }} />
+        <DrawerEntry
+          title="About"
+          theme={theme}
+          icon={<MaterialIcons aria-hidden name="info-outline" size={theme.iconTheme.size} color={cssColor(theme.colors.primaryVariant)} />}
+          onPress={openAbout}
+        />
+      </View>
+    </InertView>
   );
 }
 

@@ -14,7 +14,7 @@ export const isDrawable = (glyph: IconGlyph): boolean =>
 /** A configured icon (a code point of an icon font) drawn with the matching vector icon set. */
 export function ConfigIcon({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
   const name = glyph.fontFamily === 'FontAwesome5_Solid' ? fontAwesomeNames.get(glyph.codePoint) : undefined;
-  if (name) return <FontAwesome5Solid name={name} size={size} color={color} />;
+  if (name) return <FontAwesome5Solid aria-hidden name={name} size={size} color={color} />;
   // A glyph this app does not ship: keep the space the icon would take.
   return <Text style={{ width: size, height: size }} />;
 }

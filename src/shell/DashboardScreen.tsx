@@ -107,15 +107,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
 
   return (
     <View style={styles.fill}>
-      <View style={StyleSheet.absoluteFill}>
-        <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>
-          <ThemeScope theme={iosTheme}>
-            <DashboardGrid onScroll={onScroll} headerSpace={expanded}>
-              <TileGrid key={tiles.map((t) => t.key).join('\n')} tiles={tiles} columns={config.columns} />
-            </DashboardGrid>
-          </ThemeScope>
-        </SearchResultsOverlay>
-      </View>
+      {/* The header comes first for the keyboard and screen readers too; it is drawn over the grid. */}
       <Animated.View
         testID="dashboard-header"
         style={[
@@ -135,6 +127,15 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         </View>
         <SearchBar onSearch={(query) => results.search(query)} height={toolbarHeight} top={top} />
       </Animated.View>
+      <View style={StyleSheet.absoluteFill}>
+        <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>
+          <ThemeScope theme={iosTheme}>
+            <DashboardGrid onScroll={onScroll} headerSpace={expanded}>
+              <TileGrid key={tiles.map((t) => t.key).join('\n')} tiles={tiles} columns={config.columns} />
+            </DashboardGrid>
+          </ThemeScope>
+        </SearchResultsOverlay>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { MaterialIcons, MaterialIconName } from './iconSets';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor } from './Color';
 import { elevationStyle } from './elevation';
 import { useAppTheme } from './ThemeScope';
@@ -39,6 +40,8 @@ export function PopupMenu({
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
+  // Escape closes the menu and nothing beneath it (an open search).
+  useCloseOnEscape(true, onClose);
   const right = Math.max(screenPadding, window.width - (anchor.x + anchor.width + offset.x));
   const textColor = cssColor(theme.colorScheme.onBackground);
   return (
@@ -64,7 +67,7 @@ export function PopupMenu({
             style={({ pressed }) => [styles.item, { height: row.height }, pressed && styles.pressed]}
           >
             {row.iconGlyph !== undefined ? (
-              <MaterialIcons name={row.iconGlyph as MaterialIconName} size={24} color={textColor} style={styles.icon} />
+              <MaterialIcons aria-hidden name={row.iconGlyph as MaterialIconName} size={24} color={textColor} style={styles.icon} />
             ) : null}
             <Text style={textStyle(theme.textTheme.subtitle1)}>{row.title}</Text>
           </Pressable>

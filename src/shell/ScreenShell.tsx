@@ -1,4 +1,5 @@
-import { ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { ReactNode, useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../app/AppContext';
 import type { ComponentConfig } from '../app/ComponentConfig';
@@ -10,6 +11,7 @@ import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from './ThemeScope';
 import type { AppTheme } from './theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
+import { focusControl } from '../platform/focus';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
@@ -26,9 +28,12 @@ export function ScreenShell({
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
+  // A screen that comes on top takes the keyboard focus at its start: the next Tab reaches its app bar.
+  const column = useRef<View>(null);
+  useFocusEffect(useCallback(() => focusControl.focusStart(column.current), []));
   return (
     <ScreenBackground theme={theme} image={config.backgroundImage}>
-      <View style={styles.column}>
+      <View ref={column} style={styles.column}>
         {/* Menus, sheets and snack bars open inside the column too. */}
         <ThemeScope theme={theme}>
           <DrawerFrame enabled={config.navigation === 'drawer'}>
@@ -49,5 +54,9 @@ export const webColumnMaxWidth = 600;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clipped: the closed drawer waits beside the column, out of sight.
-  column: Platform.OS === 'web' ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden' } : { flex: 1 },
+  // The column is the page's start for the keyboard, not a control: it draws no focus ring.
+  column:
+    Platform.OS === 'web'
+      ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden', outlineWidth: 0 }
+      : { flex: 1 },
 });

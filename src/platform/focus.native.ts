@@ -1,0 +1,15 @@
+import type { FocusControl } from './focus';
+
+/** TalkBack moves its own focus with the screen; there is no Tab order to keep. */
+export const focusControl: FocusControl = {
+  focusStart() {},
+  focusFirstIn() {
+    return false;
+  },
+  holdFocusIn() {
+    return () => {};
+  },
+  showsFocusRing() {
+    return false;
+  },
+};
