@@ -27,6 +27,7 @@ import { ErrorSnackBarHost, failedLoadSnackMs, useErrorSnackBar } from './ErrorS
 import { LoadErrorDialog } from './LoadErrorDialog';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
+import { usePlayerShortcuts } from './playerShortcuts';
 import { PlaylistReloaderContext } from './PlaylistReloaderContext';
 import { SeekBar } from './SeekBar';
 import { setAsEntry } from './SetAsEntry';
@@ -129,6 +130,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
     });
     return () => subscription.unsubscribe();
   }, [client]);
+  usePlayerShortcuts({ client, loader, showErrorSnackBar });
 
   // Listeners first, so that the first load's outcome is seen; then init.
   useEffect(() => {

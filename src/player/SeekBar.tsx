@@ -1,10 +1,35 @@
 import Slider from '@react-native-community/slider';
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { onKeyDownIn } from '../platform/keyboard';
 import { cssColor, withOpacity } from '../shell/Color';
 import { textStyle } from '../shell/theme';
 import { useAppTheme } from '../shell/ThemeScope';
-import { formatTrackTime } from './formatTrackTime';
+import { formatTrackTime, seekValueText } from './formatTrackTime';
+
+/** How far one press of an arrow key moves the position. */
+export const seekKeyStepMs = 5000;
+/** After a key press the thumb stays at its target this long, so quick presses add up before the seek lands. */
+const keyHoldMs = 1000;
+
+/** Where a key moves the thumb from `value`, or undefined for a key the seek bar does not use. */
+export function seekKeyTarget(key: string, value: number, max: number): number | undefined {
+  const clamp = (v: number) => Math.max(0, Math.min(v, max));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + seekKeyStepMs);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - seekKeyStepMs);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
+}
 
 export interface SeekBarProps {
   readonly durationMs: number;
@@ -28,7 +53,10 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const max = Math.max(0, Math.trunc(durationMs));
-  const value = Math.max(0, Math.min(drag.value ?? Math.trunc(positionMs), max));
+  const keySeek = useRef<{ target: number; at: number }>(undefined);
+  const keyed = keySeek.current;
+  const keyTarget = keyed && Date.now() - keyed.at < keyHoldMs ? keyed.target : undefined;
+  const value = Math.max(0, Math.min(drag.value ?? keyTarget ?? Math.trunc(positionMs), max));
   if (drag.value !== undefined && !drag.dragging) drag.value = undefined;
 
   const onValueChange = (v: number) => {
@@ -41,10 +69,29 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
     drag.dragging = false;
   };
 
+  // Arrow keys (and Home, End) on the focused slider seek at once; for a moment the thumb holds the
+  // target, so that the next press starts from there rather than from a position not yet updated.
+  const area = useRef<View>(null);
+  const keyState = useRef({ value, max, onSeekEnd });
+  keyState.current = { value, max, onSeekEnd };
+  useEffect(
+    () =>
+      onKeyDownIn(area.current, (press) => {
+        const { value: from, max: to, onSeekEnd: seek } = keyState.current;
+        const target = press.withModifier ? undefined : seekKeyTarget(press.key, from, to);
+        if (target === undefined) return false;
+        keySeek.current = { target, at: Date.now() };
+        seek(target);
+        rebuild();
+        return true;
+      }),
+    [drag],
+  );
+
   const primary = cssColor(theme.colorScheme.primary);
   const caption = textStyle(theme.textTheme.caption);
   return (
-    <View style={styles.area}>
+    <View style={styles.area} ref={area}>
       <Slider
         style={styles.slider}
         minimumValue={0}
@@ -59,6 +106,8 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={value}
+        aria-valuetext={seekValueText(value, max)}
+        focusable
       />
       <Text style={[caption, styles.position]}>{formatTrackTime(positionMs)}</Text>
       <Text style={[caption, styles.remaining]}>{formatTrackTime(durationMs - positionMs)}</Text>

@@ -1,4 +1,4 @@
-import { durationText, formatTrackTime } from './formatTrackTime';
+import { durationText, formatTrackTime, seekValueText } from './formatTrackTime';
 
 describe('formatTrackTime', () => {
   test.each([
@@ -21,4 +21,13 @@ describe('formatTrackTime', () => {
     expect(durationText(3_723_004.5)).toBe('1:02:03.004500');
     expect(durationText(-1_500)).toBe('-0:00:01.500000');
   });
+});
+
+test.each([
+  [0, 0, '0:00 of 0:00'],
+  [37_436.17, 46_000, '0:37 of 0:46'],
+  [605_000, 3_725_999, '10:05 of 1:02:05'],
+  [-500, 46_000, '0:00 of 0:46'],
+])('the seek bar at %d of %d ms reads "%s"', (position, duration, text) => {
+  expect(seekValueText(position, duration)).toBe(text);
 });

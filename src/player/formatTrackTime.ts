@@ -19,3 +19,16 @@ export function formatTrackTime(durationMs: number): string {
   const match = trackTimePattern.exec(text);
   return match ? match[1] : text;
 }
+
+/** A time as a screen reader says it: 0:37, 12:05, 1:03:25. */
+function spokenTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = pad(total % 60, 2);
+  return hours > 0 ? `${hours}:${pad(minutes, 2)}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** The seek bar's value as text: "0:37 of 0:46". */
+export const seekValueText = (positionMs: number, durationMs: number): string =>
+  `${spokenTime(positionMs)} of ${spokenTime(durationMs)}`;

@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+
+// Keyboard and screen-reader use of the exported app: Tab order, inert hidden parts, Escape, the
+// drawer's focus trap, the seek bar by keys, and the player's shortcuts.
+
+const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+const player1Route = '/audioplayer_1630025249_09fae22d7a';
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+type Hooks = { __testHooks: { audioService: AudioServiceClient } };
+const playing = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false);
+const currentTitle = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.currentMediaEntry?.title);
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** What has the focus: its label (or text), and whether it stands inside the viewport. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '(page)', inView: true };
+    const r = element.getBoundingClientRect();
+    const inView = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+    return { name: element.getAttribute('aria-label') ?? element.innerText.trim(), inView };
+  });
+
+/** The names of the next `count` Tab stops; each must be on screen. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const { name, inView } = await focused(page);
+    expect({ name, inView }).toEqual({ name, inView: true });
+    names.push(name);
+  }
+  return names;
+}
+
+async function openPlayer(): Promise<Page> {
+  const page = await app.open('/');
+  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await button(page, 'Playlist 1').click();
+  await page.waitForURL(new RegExp(`${player1Route}$`));
+  await button(page, 'Play').waitFor({ timeout: 10_000 });
+  await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+test('Tab follows the screen: app bar, then tiles; on a player app bar, seek bar, then the controls', async () => {
+  const page = await app.open('/');
+  await failureShot(page, 'tab-order', async (step) => {
+    step('the dashboard');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await button(page, 'Playlist 1').waitFor();
+    expect(await tabStops(page, 5)).toEqual(['Open navigation menu', 'Search', 'About', 'Playlist 1', 'Playlist 2']);
+
+    step('a player opened from its tile');
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await button(page, 'Play').waitFor();
+    expect(await tabStops(page, 10)).toEqual([
+      'Back', 'Search', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer',
+    ]);
+  });
+});
+
+test('the player as a screen reader meets it: pressed state, the seek value as text, nothing hidden', async () => {
+  const page = await openPlayer();
+  await failureShot(page, 'player-accessibility', async (step) => {
+    step('the tree at rest');
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(await button(page, 'Repeat').getAttribute('aria-pressed')).toBe('false');
+    expect(tree).toMatch(/slider "Seek"/);
+    expect(await seekBar(page).getAttribute('aria-valuetext')).toMatch(/^0:00 of 0:\d\d$/);
+    // Neither the closed queue, the closed search, the hidden results nor the covered placeholder.
+    for (const hidden of ['No cover art', 'No matches found', 'Queue list']) expect(tree).not.toContain(hidden);
+    expect(await page.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
+    // Icon glyphs are no text of their own (they sit in the Private Use Area).
+    expect(tree).not.toMatch(/[\ue000-\uf8ff]/);
+
+    step('repeat pressed');
+    await button(page, 'Repeat').click();
+    expect(await page.locator('body').ariaSnapshot()).toContain('button "Repeat" [pressed]');
+  });
+});
+
+test('the seek bar moves by 5 seconds a step with the arrow keys and says where it is', async () => {
+  const page = await openPlayer();
+  await failureShot(page, 'seek-keys', async (step) => {
+    step('three steps forward, one back');
+    await seekBar(page).focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft']) await page.keyboard.press(key);
+    await until('the position to reach 0:10', async () => /^0:1[01] of /.test((await seekBar(page).getAttribute('aria-valuetext')) ?? ''));
+    expect(Number(await seekBar(page).getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(10_000);
+  });
+});
+
+test('Escape closes the drawer and the search; the drawer keeps the focus while open; Enter keeps the field', async () => {
+  const page = await app.open('/');
+  await failureShot(page, 'escape', async (step) => {
+    step('the drawer takes the focus and keeps it');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await button(page, 'Open navigation menu').click();
+    await until('the focus in the drawer', async () => (await focused(page)).name === 'Dashboard');
+    const stops = await tabStops(page, 4);
+    expect(stops).toEqual(['Playlist 1', 'Playlist 2', 'About', 'Dashboard']);
+
+    step('Escape closes it and gives the focus back');
+    await page.keyboard.press('Escape');
+    await until('the focus back on the menu button', async () => (await focused(page)).name === 'Open navigation menu');
+    expect(await button(page, 'Dashboard').count()).toBe(0);
+
+    step('the search keeps the field focused after Enter, and Escape closes it');
+    await button(page, 'Search').click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('xyzzy');
+    await field.press('Enter');
+    await page.getByText('No matches found', { exact: true }).waitFor();
+    expect(await field.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached', timeout: 5000 });
+    await until('the results to go', async () => !(await page.locator('body').ariaSnapshot()).includes('No matches found'));
+  });
+});
+
+test('player shortcuts: Space plays and pauses, arrows seek, "n" and "p" skip', async () => {
+  const page = await openPlayer();
+  await failureShot(page, 'shortcuts', async (step) => {
+    step('Space plays from the start of the page');
+    const first = await currentTitle(page);
+    await page.keyboard.press('Space');
+    await until('playing', () => playing(page));
+
+    step('n and p');
+    await page.keyboard.press('n');
+    await until('the next track', async () => (await currentTitle(page)) !== first);
+    await page.keyboard.press('p');
+    await until('the first track again', async () => (await currentTitle(page)) === first);
+
+    step('the right arrow seeks forward');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await until('the position past 0:10', async () => Number(await seekBar(page).getAttribute('aria-valuenow')) >= 10_000);
+
+    step('Space pauses');
+    await page.keyboard.press('Space');
+    await until('paused', async () => !(await playing(page)));
+  });
+});
