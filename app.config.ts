@@ -9,11 +9,15 @@ const config: ExpoConfig = {
   slug: 'tide-and-tempo',
   version: identity.appVersion,
   orientation: 'portrait',
+  // The one source picture of every icon (the web app's are made from it by scripts/web-app-files.mjs).
+  icon: './assets/icon/app-icon.png',
   android: {
     package: identity.packageName,
     versionCode: identity.versionCode,
     // Making a track the default ringtone, notification or alarm sound writes the system settings.
     permissions: ['android.permission.WRITE_SETTINGS'],
+    // The picture is full-bleed with its note inside the safe zone, so it serves as the adaptive icon too.
+    adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png' },
   },
   web: {
     bundler: 'metro',

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { launchBrowser } from './browser';
 import { AdFeed, adFeedHost } from './standins/AdFeed';
@@ -59,11 +59,21 @@ export class AppUnderTest {
 
   /**
    * A fresh page (new browser context, phone-sized unless told) opened at `path`; `userAgent`
-   * makes the browser tell of another device.
+   * makes the browser tell of another device. The app's service worker is kept out, so that every
+   * request reaches the server (and the test's routes).
    */
-  async open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string): Promise<Page> {
+  open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string): Promise<Page> {
+    return this.openPage(path, { viewport, userAgent, serviceWorkers: 'block' });
+  }
+
+  /** A fresh phone-sized page whose service worker may install, as a visitor's would. */
+  openWithServiceWorker(path = '/'): Promise<Page> {
+    return this.openPage(path, { viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  }
+
+  private async openPage(path: string, options: BrowserContextOptions): Promise<Page> {
     await this.context?.close();
-    this.context = await this.browser!.newContext({ viewport, userAgent });
+    this.context = await this.browser!.newContext(options);
     const page = await this.context.newPage();
     if (path !== 'about:blank') await page.goto(this.origin + path);
     return page;

@@ -74,8 +74,8 @@ test('Tab follows the screen: app bar, then tiles; on a player app bar, seek bar
     await button(page, 'Playlist 1').click();
     await page.waitForURL(new RegExp(`${player1Route}$`));
     await button(page, 'Play').waitFor();
-    expect(await tabStops(page, 10)).toEqual([
-      'Back', 'Search', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer',
+    expect(await tabStops(page, 11)).toEqual([
+      'Back', 'Search', 'Set as...', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer',
     ]);
   });
 });

@@ -11,5 +11,9 @@ fi
 log=".expo-export.log"
 # The icon fonts follow the glyph list of this checkout.
 node scripts/subset-icon-fonts.mjs
+# The page with its splash, the web app manifest and the icons (public/, copied into the export).
+node scripts/web-app-files.mjs page
 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir "$out" > "$log" 2>&1 || { cat "$log"; exit 1; }
+# The service worker precaches what this export holds.
+node scripts/web-app-files.mjs worker "$out"
 echo "Web app exported to $out/"

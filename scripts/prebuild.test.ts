@@ -11,6 +11,7 @@ function prebuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'prebuild-'));
   for (const file of ['app.config.ts', 'package.json']) cpSync(join(root, file), join(dir, file));
   cpSync(join(root, 'modules'), join(dir, 'modules'), { recursive: true });
+  cpSync(join(root, 'assets/icon'), join(dir, 'assets/icon'), { recursive: true });
   mkdirSync(join(dir, 'src/app/generated'), { recursive: true });
   cpSync(join(root, 'src/app/generated/identity.json'), join(dir, 'src/app/generated/identity.json'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -41,6 +42,14 @@ describe('the Android build configuration', () => {
     expect(gradle).toContain('sentry.gradle');
     const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toContain(`<string name="app_name">${identity.displayName.replace('&', '&amp;')}</string>`);
+  });
+
+  test('draws the launcher icon from the app icon picture, at every density', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const png = readFileSync(join(dir, `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`));
+      expect(png.length).toBeGreaterThan(0);
+    }
+    expect(readFileSync(join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8')).toContain('ic_launcher_foreground');
   });
 
   test('links our ringtone module, which may write the system settings', () => {

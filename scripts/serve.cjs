@@ -1,44 +1,44 @@
-// Serves the exported web app (dist/) with a fallback to index.html for the app's own routes.
+// Serves the exported web app (dist/) through Express's static-file and compression middlewares:
+// files with ranges (the player seeks with range requests), compressed when the browser takes it,
+// hashed files cached for good and everything else revalidated; the app's own addresses (no file
+// extension) get its page, any other missing file a 404.
 const { createServer } = require('node:http');
-const { readFile, stat } = require('node:fs/promises');
-const { extname, join, normalize, resolve, sep } = require('node:path');
+const { extname, join, resolve } = require('node:path');
+const compression = require('compression');
+const serveStatic = require('serve-static');
 
-const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.json': 'application/json',
-  '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml', '.map': 'application/json',
-};
+/** Export file names carry a content hash: such a file never changes under its name. */
+const hashed = /[.-][0-9a-f]{20,}\.\w+$/;
+
+function setCacheHeaders(res, path) {
+  res.setHeader('Cache-Control', hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 /** Starts the server; resolves with it once it listens. */
 function serveDist(root, port, host = '127.0.0.1') {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) return void res.writeHead(403).end();
-      const info = await stat(file).catch(() => undefined);
-      if (!info || info.isDirectory()) file = join(base, 'index.html');
-      const body = await readFile(file);
-      const range = req.headers.range && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range);
-      const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Accept-Ranges': 'bytes' };
-      if (range && (range[1] || range[2])) {
-        // Media elements seek with range requests; the cover reader asks for the tag alone.
-        // "bytes=-N" asks for the last N bytes.
-        const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
-        const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-        if (start > end) return void res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` }).end();
-        res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${body.length}`, 'Content-Length': end - start + 1 });
-        return void res.end(body.subarray(start, end + 1));
-      }
-      res.writeHead(200, { ...headers, 'Content-Length': body.length });
-      res.end(body);
-    } catch {
-      res.writeHead(500).end();
-    }
+  const compress = compression();
+  const files = serveStatic(base, { index: false, fallthrough: false, setHeaders: setCacheHeaders });
+
+  const server = createServer((req, res) => {
+    const fail = (error) => {
+      res.statusCode = error && error.status ? error.status : 500;
+      res.end(res.statusCode === 404 ? 'Not Found' : '');
+    };
+    compress(req, res, () =>
+      files(req, res, (error) => {
+        const path = new URL(req.url ?? '/', 'http://x').pathname;
+        // A file name that is not there: 404 (like a refused range, 416). An address of the app
+        // (a route, no extension): the app's page.
+        const route = error && error.status === 404 && extname(path) === '' && (req.method === 'GET' || req.method === 'HEAD');
+        if (!route) return fail(error);
+        req.url = '/index.html';
+        files(req, res, fail);
+      }),
+    );
   });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
+  return new Promise((ok, failed) => {
+    server.once('error', failed);
     server.listen(port, host, () => ok(server));
   });
 }

@@ -69,9 +69,9 @@ test('a new task repeats nothing, and the repeat button shows it off', async () 
   await fireEvent.press(repeat());
   // Another playlist's task, then this screen's again.
   await act(async () => client.running.next(false));
-  expect(repeat().props.accessibilityState.selected).toBe(true);
+  expect(repeat().props['aria-pressed']).toBe(true);
   await act(async () => client.running.next(true));
-  expect(repeat().props.accessibilityState.selected).toBe(false);
+  expect(repeat().props['aria-pressed']).toBe(false);
   expect(client.setRepeatMode.mock.calls).toEqual([['one']]);
 });
 

@@ -2,38 +2,9 @@ import type { TextStyle } from 'react-native';
 import { Argb, black, cssColor, estimateBrightness, transparent, white, withOpacity } from './Color';
 import { lookUpFont } from './fonts';
 import { recolorTextTheme, TextStyleSpec, TextTheme, textThemeFromList } from './TextStyleSpec';
+import { appColorScheme, type AppColorScheme } from './colorScheme';
 
-export interface AppColorScheme {
-  readonly primary: Argb;
-  readonly primaryVariant: Argb;
-  readonly secondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly surface: Argb;
-  readonly background: Argb;
-  readonly error: Argb;
-  readonly onPrimary: Argb;
-  readonly onSecondary: Argb;
-  readonly onSurface: Argb;
-  readonly onBackground: Argb;
-  readonly onError: Argb;
-  readonly brightness: 'light' | 'dark';
-}
-
-export const appColorScheme: AppColorScheme = Object.freeze({
-  primary: 0xff206150,
-  primaryVariant: 0xff15473a,
-  secondary: 0xff265795,
-  secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea,
-  background: 0xfff1f7f5,
-  error: 0xffb00020,
-  onPrimary: white,
-  onSecondary: black,
-  onSurface: black,
-  onBackground: black,
-  onError: white,
-  brightness: 'light',
-});
+export { appColorScheme, type AppColorScheme };
 
 export const primarySurface = (s: AppColorScheme): Argb => (s.brightness === 'light' ? s.primary : s.surface);
 export const onPrimarySurface = (s: AppColorScheme): Argb => (s.brightness === 'light' ? s.onPrimary : s.onSurface);

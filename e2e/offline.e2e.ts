@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+import { generatedPlaylists } from '../src/app/generated/catalogue';
+import identity from '../src/app/generated/identity.json';
+import { appColorScheme } from '../src/shell/colorScheme';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+
+// Installed-app use without a network: one visit online, then the browser goes offline and the
+// page is reloaded; the dashboard, both players and the track played before still work.
+
+const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+const player1Route = '/audioplayer_1630025249_09fae22d7a';
+const player2Route = '/audioplayer_1630025252_bc8431b16d';
+const [playlist1, playlist2] = generatedPlaylists;
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+type Hooks = { __testHooks: { audioService: AudioServiceClient } };
+const playing = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Plays from the start until the position has moved on a second. */
+async function playASecond(page: Page) {
+  await button(page, 'Play').click();
+  await until('playing', () => playing(page));
+  const from = await position(page);
+  await until('the position to advance', async () => (await position(page)) >= from + 1000);
+}
+
+test('after one visit the app, its players and a track played before work offline', async () => {
+  const page = await app.openWithServiceWorker('/');
+  await failureShot(page, 'offline', async (step) => {
+    step('the first visit installs the service worker');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+
+    step('a track played online');
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.getByText(playlist1.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    await playASecond(page);
+    await button(page, 'Pause').click();
+    await until('the track in the cache', () =>
+      page.evaluate(async () => (await (await caches.open('tracks')).keys()).some((r) => r.url.endsWith('.mp3'))),
+    );
+
+    step('offline, the reloaded page opens at its address');
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    // What the cache lacks cannot be fetched: the network is really gone, for the worker too
+    // (online, the server would answer this with a 404).
+    expect(await page.evaluate(() => fetch('/never-played.mp3').then(() => 'answered', () => 'failed'))).toBe('failed');
+
+    step('the track played before plays again, and seeks');
+    await page.getByText(playlist1.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 15_000 });
+    await playASecond(page);
+    await page.getByRole('slider', { name: 'Seek' }).focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await until('the seek to 0:20', async () => (await position(page)) >= 20_000);
+    const afterSeek = await position(page);
+    await until('playback on from there', async () => (await position(page)) >= afterSeek + 1000);
+    await button(page, 'Pause').click();
+
+    step('the dashboard and the other player open offline');
+    await button(page, 'Back').click();
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await button(page, 'Playlist 2').click();
+    await page.waitForURL(new RegExp(`${player2Route}$`));
+    await page.getByText(playlist2.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    await button(page, 'Play').waitFor();
+  });
+});
+
+test('the export is installable: manifest, icons at their sizes, the splash in the page itself', async () => {
+  const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+  const manifest = await (await fetch(app.origin + '/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({
+    name: identity.displayName,
+    short_name: identity.displayName,
+    display: 'standalone',
+    start_url: '/',
+    theme_color: hex(appColorScheme.primary),
+  });
+  const sizes: string[] = [];
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const png = Buffer.from(await (await fetch(app.origin + icon.src)).arrayBuffer());
+    // A PNG's width and height stand at bytes 16 and 20.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    sizes.push(icon.sizes);
+  }
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  const favicon = await fetch(app.origin + '/favicon.ico');
+  expect([favicon.status, favicon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+
+  // Before any script runs, the page already shows the app's name on its colour.
+  const page = await (await fetch(app.origin + '/')).text();
+  expect(page).toContain(`<meta name="theme-color" content="${hex(appColorScheme.primary)}" />`);
+  expect(page).toMatch(new RegExp(`<div id="splash"[^>]*>.*${identity.displayName.replace('&', '&#38;')}</div>`));
+});

@@ -1,0 +1,168 @@
+// The files that make the web export an installable app that works offline.
+//   node scripts/web-app-files.mjs page           before `expo export`: public/ gets the page template
+//                                                 (splash, manifest link), the manifest and the icons
+//   node scripts/web-app-files.mjs worker <dir>   after it: <dir>/sw.js, the Workbox service worker
+// Every icon is made from one source picture, assets/icon/app-icon.png (the Android build's icon too).
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+require('../bench/registerTypeScript.cjs');
+const { appColorScheme } = require('../src/shell/colorScheme.ts');
+const { alphaOf } = require('../src/shell/Color.ts');
+const identity = require('../src/app/generated/identity.json');
+
+export const sourcePicture = join(root, 'assets', 'icon', 'app-icon.png');
+
+/** #rrggbb of an opaque ARGB colour. */
+export function hexColor(argb) {
+  if (alphaOf(argb) !== 0xff) throw new Error(`Colour ${argb.toString(16)} is not opaque`);
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
+}
+
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Browsers ask for these: 192 and 512 for the install prompt and splash, a maskable one for Android's shapes. */
+const icons = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
+];
+
+export function webManifest() {
+  // Short names show under home-screen icons, where about 12 characters fit.
+  const name = identity.displayName;
+  const shortName = name.length <= 12 ? name : name.split(/\s+/)[0];
+  return {
+    name,
+    short_name: shortName,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: hexColor(appColorScheme.primary),
+    background_color: hexColor(appColorScheme.primary),
+    icons: icons.map(({ file, size, purpose }) => ({ src: '/' + file, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+  };
+}
+
+/** An .ico file holding PNG pictures (each entry may be a PNG since Windows Vista; browsers read them). */
+export function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt16LE(1, at + 4); // colour planes
+    header.writeUInt16LE(32, at + 6); // bits per pixel
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.data)]);
+}
+
+async function writeIcons(outDir) {
+  const { default: Jimp } = await import('jimp-compact');
+  const source = await Jimp.read(sourcePicture);
+  const png = (image) => image.getBufferAsync(Jimp.MIME_PNG);
+  const scaled = (size) => png(source.clone().resize(size, size, Jimp.RESIZE_BICUBIC));
+  await mkdir(join(outDir, 'icons'), { recursive: true });
+  for (const { file, size, purpose } of icons) {
+    if (purpose === 'maskable') {
+      // Android crops maskable icons to a circle or squircle: the picture keeps to the safe 80 %.
+      const inner = Math.round(size * 0.8);
+      const canvas = new Jimp(size, size, ((appColorScheme.primary & 0xffffff) << 8 | 0xff) >>> 0);
+      canvas.composite(source.clone().resize(inner, inner, Jimp.RESIZE_BICUBIC), (size - inner) / 2, (size - inner) / 2);
+      await writeFile(join(outDir, file), await png(canvas));
+    } else {
+      await writeFile(join(outDir, file), await scaled(size));
+    }
+  }
+  await writeFile(join(outDir, 'icons', 'apple-touch-icon.png'), await scaled(180));
+  await writeFile(join(outDir, 'favicon.ico'), icoOf([{ size: 16, data: await scaled(16) }, { size: 32, data: await scaled(32) }]));
+}
+
+async function writePage(outDir) {
+  const template = await readFile(join(root, 'web', 'index.html'), 'utf8');
+  const values = {
+    THEME_COLOR: hexColor(appColorScheme.primary),
+    BACKGROUND_COLOR: hexColor(appColorScheme.background),
+    SPLASH_COLOR: hexColor(appColorScheme.primary),
+    SPLASH_TEXT_COLOR: hexColor(appColorScheme.onPrimary),
+    APP_NAME: escapeHtml(identity.displayName),
+  };
+  const page = template.replace(/\{\{(\w+)\}\}/g, (_, key) => {
+    if (!(key in values)) throw new Error(`web/index.html names an unknown value {{${key}}}`);
+    return values[key];
+  });
+  await writeFile(join(outDir, 'index.html'), page);
+  await writeFile(join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
+}
+
+/** Writes public/, which `expo export` copies into the export (index.html serving as its page template). */
+export async function writePublicFolder(outDir = join(root, 'public')) {
+  // Written over in place: the same sources give the same files, and a build running at the
+  // same time never finds the folder missing.
+  await mkdir(outDir, { recursive: true });
+  await writePage(outDir);
+  await writeIcons(outDir);
+}
+
+/** The service worker of an export in `dir`. */
+export async function writeServiceWorker(dir) {
+  const { generateSW } = await import('workbox-build');
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    swDest: join(dir, 'sw.js'),
+    // The app shell, its fonts and pictures; tracks are cached when first played.
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Hashed file names already say when a file changed.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
+    // Every address of the app (the dashboard, a player) opens the one page.
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // A new build's worker waits until the page asks it to take over (at the app's next start).
+    skipWaiting: false,
+    clientsClaim: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tracks',
+          cacheableResponse: { statuses: [200] },
+          // The player asks for byte ranges; the cache answers them from the whole file.
+          rangeRequests: true,
+          plugins: [
+            {
+              // The whole file, not the asked-for range, goes into the cache on first play.
+              requestWillFetch: async ({ request }) => new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
+            },
+          ],
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(warning);
+}
+
+const [command, dir] = process.argv.slice(2);
+if (command === 'page') await writePublicFolder();
+else if (command === 'worker' && dir) await writeServiceWorker(resolve(dir));
+else if (command !== undefined) {
+  console.error('Usage: node scripts/web-app-files.mjs page | worker <export folder>');
+  process.exit(2);
+}
