@@ -32,6 +32,7 @@ function setUp(currentId: string | undefined, pieces: Partial<CoverArtPlatform> 
       return new Uint8Array(readFileSync(join(assetsRoot, path))).subarray(0, length);
     },
     runInBackground,
+    startBackgroundWorker: () => undefined,
     writeTemporaryFile: async (name) => ({ path: `/tmp/${name}`, uri: `file:///tmp/${encodeURIComponent(name)}` }),
     releaseTemporaryFile: (name) => released.push(name),
     ...pieces,

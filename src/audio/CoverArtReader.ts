@@ -1,6 +1,6 @@
 import { debugPrint } from '../core/debugPrint';
 import { loadAssetPrefix } from '../platform/assets';
-import { runInBackground } from '../platform/backgroundWorker';
+import { runInBackground, startBackgroundWorker } from '../platform/backgroundWorker';
 import { releaseTemporaryFile, writeTemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
@@ -13,11 +13,12 @@ const ASSET_SCHEME = 'asset:///';
 export interface CoverArtPlatform {
   loadAssetPrefix: typeof loadAssetPrefix;
   runInBackground: typeof runInBackground;
+  startBackgroundWorker: typeof startBackgroundWorker;
   writeTemporaryFile: typeof writeTemporaryFile;
   releaseTemporaryFile: typeof releaseTemporaryFile;
 }
 
-const platform: CoverArtPlatform = { loadAssetPrefix, runInBackground, writeTemporaryFile, releaseTemporaryFile };
+const platform: CoverArtPlatform = { loadAssetPrefix, runInBackground, startBackgroundWorker, writeTemporaryFile, releaseTemporaryFile };
 
 /**
  * The cover file last made artwork. The media session shows one item's artwork at a time, for the
@@ -40,7 +41,11 @@ export class CoverArtReader {
   constructor(
     private readonly client: AudioServiceClient = audioService(),
     private readonly pieces: CoverArtPlatform = platform,
-  ) {}
+  ) {
+    // The screen that makes a reader reads a cover as soon as its track is ready: the worker
+    // starts meanwhile, while the playlist loads.
+    pieces.startBackgroundWorker();
+  }
 
   /**
    * The picture of the file of item `id` (the current item unless another is named), read in a

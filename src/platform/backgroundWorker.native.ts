@@ -10,3 +10,7 @@ export async function runInBackground(job: BackgroundJobName, input: Uint8Array)
   if (!reply.ok) throw new Error(reply.message);
   return reply.output;
 }
+
+export function startBackgroundWorker(): void {
+  // Jobs run on the JavaScript thread: there is nothing to start.
+}

@@ -15,3 +15,9 @@ export type { BackgroundJobName } from './backgroundJobs';
  * the web it is detached). Fails when the job fails or no worker can be started.
  */
 export declare function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array>;
+
+/**
+ * Starts the worker ahead of the first job, so that the job does not wait for its start (web);
+ * nothing to start on Android. A worker that cannot start fails the first job instead.
+ */
+export declare function startBackgroundWorker(): void;

@@ -43,6 +43,14 @@ function pageWorker(): Worker {
   return started;
 }
 
+export function startBackgroundWorker(): void {
+  try {
+    pageWorker();
+  } catch {
+    // The first job reports it.
+  }
+}
+
 export function runInBackground(job: BackgroundJobName, input: Uint8Array): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     let target: Worker;
