@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { Button } from 'react-native-paper';
 import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor, withOpacity } from '../shell/Color';
+import { webColumnMaxWidth } from '../shell/webColumn';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { CountdownPicker } from './CountdownPicker';
@@ -75,7 +76,7 @@ function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable style={styles.barrier} accessibilityLabel="Close" onPress={onCancel} />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bottom} pointerEvents="box-none">
-        <View style={[styles.sheet, { backgroundColor: cssColor(theme.canvasColor) }]}>
+        <View style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>
           <ScrollView keyboardShouldPersistTaps="handled">
             <CountdownPicker onChange={onPicked} />
             <View style={styles.actions}>
@@ -98,5 +99,7 @@ const styles = StyleSheet.create({
   barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 4, borderTopRightRadius: 4, paddingBottom: 8 },
+  // In a browser window wider than a phone the sheet keeps to the app's column.
+  columnWide: { width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 8 },
 });

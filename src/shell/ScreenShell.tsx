@@ -9,6 +9,7 @@ import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from './ThemeScope';
+import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from './theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { focusControl } from '../platform/focus';
@@ -47,9 +48,6 @@ export function ScreenShell({
     </ScreenBackground>
   );
 }
-
-/** A browser window wider than a phone keeps the phone layout in a centred column this wide at most. */
-export const webColumnMaxWidth = 600;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
