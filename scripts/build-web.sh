@@ -9,8 +9,8 @@ if [ "${EXPO_PUBLIC_TEST_HOOKS:-}" = "1" ]; then
   export EXPO_PUBLIC_AD_FEED_URL="${EXPO_PUBLIC_AD_FEED_URL:-https://adfeed.test/v1/creatives}"
 fi
 log=".expo-export.log"
-# The icon fonts follow the glyph list of this checkout.
-node scripts/subset-icon-fonts.mjs
+# The fonts follow the glyph list of this checkout.
+node scripts/subset-fonts.mjs
 # The page with its splash, the web app manifest and the icons (public/, copied into the export).
 node scripts/web-app-files.mjs page
 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir "$out" > "$log" 2>&1 || { cat "$log"; exit 1; }

@@ -13,9 +13,12 @@ const families: Readonly<Record<string, { readonly variants: readonly string[] }
   Roboto: robotoFamily,
 };
 
-/** The font files shipped with the app, by face name. A face drawn in a visible colour needs one here. */
+/**
+ * The font files shipped with the app, by face name, cut to the Latin alphabets
+ * (scripts/subset-fonts.mjs). A face drawn in a visible colour needs one here and there.
+ */
 const shippedFiles: Readonly<Record<string, number>> = {
-  Roboto_300Light: require('@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf'),
+  Roboto_300Light: require('../../assets/fonts/subset/Roboto_300Light.ttf'),
 };
 
 export interface CatalogueFont {

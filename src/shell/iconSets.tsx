@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import glyphMaps from '../../assets/fonts/subset/glyphMaps.json';
 
-// Built from fonts cut down to the glyphs in iconGlyphs.json (scripts/subset-icon-fonts.mjs): a
+// Built from fonts cut down to the glyphs in iconGlyphs.json (scripts/subset-fonts.mjs): a
 // name missing there is a type error here, and the app ships a few kilobytes instead of whole fonts.
 // The family names differ from the full sets' so that no other copy of a font can stand in.
 

@@ -1,5 +1,6 @@
-// Cuts the icon fonts down to the glyphs the app draws (src/shell/iconGlyphs.json) and writes, for
-// each set, the small font and its glyph map (name -> code point) into assets/fonts/subset/.
+// Cuts the fonts down to what the app draws, into assets/fonts/subset/: each icon font to the glyphs
+// of src/shell/iconGlyphs.json (with its glyph map, name -> code point), and the text face to the
+// Latin alphabets that the app's texts are written in (other scripts fall back to the system's face).
 // Runs after every install and before every export, so a glyph added to the list is in the next build.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -18,7 +19,15 @@ const sources = {
   FontAwesome5_Solid: { font: 'FontAwesome5_Solid.ttf', glyphMap: 'FontAwesome5Free.json', style: 'solid' },
 };
 
-export async function subsetIconFonts(outDir = join(root, 'assets', 'fonts', 'subset')) {
+// Latin, Latin-1 and the Latin extensions, Vietnamese's letters, punctuation, currency and letterlike signs.
+const latinRanges = [[0x20, 0x24f], [0x259, 0x259], [0x2bb, 0x2dd], [0x300, 0x36f], [0x1e00, 0x1eff], [0x2000, 0x206f],
+  [0x20a0, 0x20cf], [0x2100, 0x215f], [0x2190, 0x2193], [0x2212, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd]];
+const latinText = latinRanges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+
+// The text faces the app ships (src/platform/fontCatalogue.ts).
+const textFaces = { Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf' };
+
+export async function subsetFonts(outDir = join(root, 'assets', 'fonts', 'subset')) {
   const wanted = JSON.parse(await readFile(join(root, 'src', 'shell', 'iconGlyphs.json'), 'utf8'));
   await mkdir(outDir, { recursive: true });
   const maps = {};
@@ -40,11 +49,15 @@ export async function subsetIconFonts(outDir = join(root, 'assets', 'fonts', 'su
     maps[set] = map;
   }
   await writeFile(join(outDir, 'glyphMaps.json'), JSON.stringify(maps, null, 2) + '\n');
+  for (const [face, file] of Object.entries(textFaces)) {
+    const font = await subsetFont(await readFile(require.resolve(file)), latinText, { targetFormat: 'sfnt' });
+    await writeFile(join(outDir, `${face}.ttf`), font);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  subsetIconFonts().catch((error) => {
-    console.error(`Could not subset the icon fonts: ${error.message}`);
+  subsetFonts().catch((error) => {
+    console.error(`Could not subset the fonts: ${error.message}`);
     process.exit(1);
   });
 }
