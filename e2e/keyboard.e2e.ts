@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
@@ -161,5 +162,50 @@ test('player shortcuts: Space plays and pauses, arrows seek, "n" and "p" skip', 
     step('Space pauses');
     await page.keyboard.press('Space');
     await until('paused', async () => !(await playing(page)));
+  });
+});
+
+test('keyboard focus shows: the tile draws its ring inside its clipped edge, Play its own over the ring', async () => {
+  const page = await app.open('/');
+  await failureShot(page, 'focus-rings', async (step) => {
+    /** The share of pixels around a control that change when the keyboard brings the focus to it. */
+    const ringShows = async (name: string, tabs: number) => {
+      const box = (await button(page, name).boundingBox())!;
+      const clip = { x: Math.max(0, box.x - 4), y: Math.max(0, box.y - 4), width: box.width + 8, height: box.height + 8 };
+      // Pictures still decoding or fading in would differ from shot to shot: wait for a still one.
+      const still = async () => {
+        let last = await page.screenshot({ clip });
+        for (let i = 0; i < 20; i++) {
+          await page.waitForTimeout(150);
+          const next = await page.screenshot({ clip });
+          if (next.equals(last)) return next;
+          last = next;
+        }
+        throw new Error(`${name} never stood still`);
+      };
+      const before = PNG.sync.read(await still());
+      for (let i = 0; i < tabs; i++) await page.keyboard.press('Tab');
+      expect((await focused(page)).name).toBe(name);
+      const after = PNG.sync.read(await still());
+      let changed = 0;
+      for (let i = 0; i < before.data.length; i += 4) {
+        if (before.data[i] !== after.data[i] || before.data[i + 1] !== after.data[i + 1] || before.data[i + 2] !== after.data[i + 2]) changed++;
+      }
+      return changed / (before.width * before.height);
+    };
+    // A ring around the control changes a few per cent of the pixels; a ring hidden under the
+    // picture leaves a speck at the rounded corners at most.
+    step('a tile');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await button(page, 'Playlist 1').waitFor();
+    expect(await ringShows('Playlist 1', 4)).toBeGreaterThan(0.01);
+
+    step('Play');
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await button(page, 'Play').waitFor();
+    // A still ring first: a spinning one would differ from frame to frame anyway.
+    await until('the ring to stop', async () => (await page.getByRole('progressbar', { name: 'Loading' }).count()) === 0);
+    expect(await ringShows('Play', 7)).toBeGreaterThan(0.01);
   });
 });
