@@ -12,7 +12,7 @@ import { failureShot } from './failureShot';
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const player2Route = '/audioplayer_1630025252_bc8431b16d';
-const [playlist1, playlist2] = generatedPlaylists;
+const [playlist1] = generatedPlaylists;
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -81,7 +81,8 @@ test('after one visit the app, its players and a track played before work offlin
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await button(page, 'Playlist 2').click();
     await page.waitForURL(new RegExp(`${player2Route}$`));
-    await page.getByText(playlist2.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    // Its screen and controls are there; its tracks, never played, are not.
+    await page.getByRole('heading', { name: 'Playlist 2', exact: true }).waitFor();
     await button(page, 'Play').waitFor();
   });
 });
