@@ -5,6 +5,7 @@ import { generatedAppConfig } from '../app/generated/appConfig';
 import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
+import { revealMs } from './SearchBar';
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
@@ -43,7 +44,12 @@ async function showSearchableScreen() {
 }
 
 const field = () => screen.getByPlaceholderText('Search');
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// The bar slides in and out and the results cross-fade: each press lets that finish inside act,
+// so no animation frame lands outside it.
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(() => new Promise((done) => setTimeout(done, revealMs + 50)));
+};
 
 async function submit(query: string) {
   await act(async () => fireEvent.changeText(field(), query));
