@@ -96,6 +96,9 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
         style={styles.slider}
         minimumValue={0}
         maximumValue={max}
+        // The library warns when its limits meet, as they do on the web while no duration is
+        // known (a range of 0 to 0); a limit past the range moves nothing, the range caps the thumb.
+        upperLimit={max + 1}
         value={value}
         onValueChange={onValueChange}
         onSlidingComplete={onSlidingComplete}
