@@ -19,7 +19,8 @@ export const settings = Object.freeze({
   bannerUnitId: pick(process.env.EXPO_PUBLIC_BANNER_UNIT_ID, 'ca-app-pub-3940256099942544/6300978111'),
   interstitialUnitId: pick(process.env.EXPO_PUBLIC_INTERSTITIAL_UNIT_ID, 'ca-app-pub-3940256099942544/1033173712'),
   nativeUnitId: pick(process.env.EXPO_PUBLIC_NATIVE_UNIT_ID, 'ca-app-pub-3940256099942544/2247696110'),
-  developerPageUrl: pick(process.env.EXPO_PUBLIC_DEVELOPER_PAGE_URL, 'https://hub.tideandtempo.app/developer/tide-and-tempo'),
+  // A reserved name until a build supplies the owner's page: the About button opens nothing real.
+  developerPageUrl: pick(process.env.EXPO_PUBLIC_DEVELOPER_PAGE_URL, 'https://hub.tideandtempo.example/developer/tide-and-tempo'),
   aboutText: pick(
     process.env.EXPO_PUBLIC_ABOUT_TEXT,
     'Original instrumentals for quiet evenings, long drives and everything in between.',
