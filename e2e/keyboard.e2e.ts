@@ -209,3 +209,22 @@ test('keyboard focus shows: the tile draws its ring inside its clipped edge, Pla
     expect(await ringShows('Play', 7)).toBeGreaterThan(0.01);
   });
 });
+
+test("a page's start takes the focus without drawing a ring around the screen", async () => {
+  const page = await app.open('/', { width: 1280, height: 800 });
+  await failureShot(page, 'start-focus', async (step) => {
+    step('the dashboard takes the focus at its start');
+    await button(page, 'Playlist 1').waitFor();
+    await until('the focus at the page start', async () => page.evaluate(() => document.activeElement?.getAttribute('tabindex') === '-1'));
+    const column = (await page.evaluate(() => {
+      const r = document.activeElement!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }))!;
+    // The column's edges, where a ring would be drawn: the same with the focus there and without.
+    const edge = { x: column.x, y: column.y + column.height / 2, width: 6, height: 40 };
+    const withFocus = await page.screenshot({ clip: edge });
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect((await page.screenshot({ clip: edge })).equals(withFocus)).toBe(true);
+  });
+});
+

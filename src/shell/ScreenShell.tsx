@@ -52,9 +52,10 @@ export function ScreenShell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clipped: the closed drawer waits beside the column, out of sight.
-  // The column is the page's start for the keyboard, not a control: it draws no focus ring.
+  // The column is the page's start for the keyboard, not a control: the page's style keeps the
+  // browser's focus ring off it.
   column:
     Platform.OS === 'web'
-      ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden', outlineWidth: 0 }
+      ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden' }
       : { flex: 1 },
 });
