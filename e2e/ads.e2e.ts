@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { AppUnderTest } from './AppUnderTest';
 import { creative, defaultFeed } from './standins/AdFeed';
-import { step } from './step';
+import { step } from './failureShot';
 
 const at = (route: string) => new RegExp(`${route}$`);
 const dashboardRoute = at('/dashboard_1630106308_327c6904bf');

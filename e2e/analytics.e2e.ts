@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { AppUnderTest } from './AppUnderTest';
-import { step } from './step';
+import { step } from './failureShot';
 
 const dashboardRoute = /\/dashboard_1630106308_327c6904bf$/;
 const player1Route = /\/audioplayer_1630025249_09fae22d7a$/;

@@ -7,6 +7,7 @@ import { readPictureTags } from '../src/audio/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { type Breakage, slowReadMs } from './fixtures/BreakingProxy';
+import { until } from './until';
 
 // Broken catalogue files on the exported app: the files are served broken by a local proxy, and
 // every road must end with the screen, the service, the media session and the audio element
@@ -146,14 +147,6 @@ async function shownCover(page: Page): Promise<Buffer | undefined> {
 /** The page of the test under way, for its screenshot when a step fails. */
 async function steps(page: Page, body: (step: (what: string) => void) => Promise<void>): Promise<void> {
   await failureShot(page, expect.getState().currentTestName ?? 'broken tracks', body);
-}
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { AppUnderTest } from './AppUnderTest';
-import { step } from './step';
+import { step } from './failureShot';
 
 // A user's first road through the app, watching the page's console for warnings and errors.
 

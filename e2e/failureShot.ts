@@ -9,10 +9,10 @@ export const failureShotDir = join(__dirname, '..', 'e2e-failures');
  * Runs `body`, which names its steps as it goes; when it fails, the page's screenshot is saved
  * under `name` and the error says which step failed.
  */
-export async function failureShot(page: Page, name: string, body: (step: (what: string) => void) => Promise<void>): Promise<void> {
+export async function failureShot<T>(page: Page, name: string, body: (step: (what: string) => void) => Promise<T>): Promise<T> {
   let current = 'the start';
   try {
-    await body((what) => (current = what));
+    return await body((what) => (current = what));
   } catch (error) {
     await mkdir(failureShotDir, { recursive: true });
     const path = join(failureShotDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
@@ -20,4 +20,12 @@ export async function failureShot(page: Page, name: string, body: (step: (what: 
     if (error instanceof Error) error.message = `Step "${current}" failed (screenshot: ${path}): ${error.message}`;
     throw error;
   }
+}
+
+/** One named step of a browser test, run as `failureShot` runs a whole one. */
+export function step<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  return failureShot(page, name, (mark) => {
+    mark(name);
+    return body();
+  });
 }

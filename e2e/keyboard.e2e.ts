@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { until } from './until';
 
 // Keyboard and screen-reader use of the exported app: Tab order, inert hidden parts, Escape, the
 // drawer's focus trap, the seek bar by keys, and the player's shortcuts.
@@ -22,14 +23,6 @@ const currentTitle = (page: Page) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** What has the focus: its label (or text), and whether it stands inside the viewport. */
 const focused = (page: Page) =>

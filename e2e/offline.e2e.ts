@@ -5,6 +5,7 @@ import { appColorScheme } from '../src/shell/colorScheme';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { until } from './until';
 
 // Installed-app use without a network: one visit online, then the browser goes offline and the
 // page is reloaded; the dashboard, both players and the track played before still work.
@@ -23,14 +24,6 @@ const playing = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** Plays from the start until the position has moved on a second. */
 async function playASecond(page: Page) {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/app/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
+import { until } from './until';
 
 // The typical road on the exported app with the real catalogue: open a playlist, play, see the
 // cover, skip, pick from the queue, seek, change speed, sleep, and come back from the other playlist.
@@ -31,14 +32,6 @@ const service = (page: Page) =>
 
 const shot = (page: Page, name: string) =>
   process.env.PLAYER_SHOTS ? page.screenshot({ path: `${process.env.PLAYER_SHOTS}/${name}.png` }) : Promise.resolve();
-
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Names are matched whole: "Play" is also part of "Change playback speed". */
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/app/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
-import { step } from './step';
+import { step } from './failureShot';
 
 // Setting the current track as a device sound from the player's app bar, in a desktop browser and
 // in one that tells of an Android 14 phone. A browser cannot set device sounds, so the phone's

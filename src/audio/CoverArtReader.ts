@@ -1,6 +1,7 @@
 import { debugPrint } from '../core/debugPrint';
 import { loadAssetPrefix } from '../platform/assets';
 import { runInBackground, startBackgroundWorker } from '../platform/backgroundWorker';
+import { plainSegment } from '../platform/plainFileName';
 import { releaseTemporaryFile, writeTemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
@@ -33,7 +34,7 @@ let publishedCoverFile: string | undefined;
  * title can never place the file elsewhere, and titles without those characters keep their name.
  */
 export function coverFileName(title: string): string {
-  return `image${title.replace(/[/\\\0]/g, '_')}.jpg`;
+  return `image${plainSegment(title)}.jpg`;
 }
 
 /** Reads the cover picture of the service's current item and hands it to the notification. */

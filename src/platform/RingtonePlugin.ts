@@ -1,4 +1,5 @@
 import type { HttpResponse } from './httpClient';
+import { plainSegment } from './plainFileName';
 import type { TemporaryFile } from './tempFiles';
 
 /** The channel methods, one per kind of sound. */
@@ -31,7 +32,7 @@ export function soundFileName(source: string): string {
   } catch {
     // A stray "%" is part of the name.
   }
-  const plain = decoded.replace(/[/\\\0]/g, '_');
+  const plain = plainSegment(decoded);
   return plain === '' || plain === '.' || plain === '..' ? fallbackName : plain;
 }
 

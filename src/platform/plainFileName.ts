@@ -7,3 +7,8 @@ export function assertPlainFileName(name: string): void {
     throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
   }
 }
+
+/** `name` made one plain path segment: path separators and NUL become "_". */
+export function plainSegment(name: string): string {
+  return name.replace(/[/\\\0]/g, '_');
+}
