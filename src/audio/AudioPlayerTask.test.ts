@@ -1,5 +1,5 @@
 import type { AudioSessionConfiguration } from '../platform/audioSession';
-import { PlayerError, PlayerInterruptedError } from '../platform/audioPlayer.types';
+import { PlayerError, PlayerInterruptedError, PlayerNetworkError } from '../platform/audioPlayer.types';
 import type { PlaybackState } from './AudioServiceClient';
 import { AudioPlayerTask, musicSessionConfiguration, playerTaskEntrypoint } from './AudioPlayerTask';
 import type { TaskContext, TaskOutputs } from './AudioTaskProtocol';
@@ -372,6 +372,45 @@ describe('a track that fails while playing', () => {
     await task.handle({ type: 'customAction', name: 'seekToTrack', argument: 1 });
     expect(outputs.lastQueue).toEqual(ids.slice(1));
     expect(outputs.events).toEqual(['TrackErrorEvent']);
+  });
+});
+
+describe('a track that cannot be reached (no network)', () => {
+  const offline = () => new PlayerNetworkError(4, 'The file could not be reached');
+
+  test('while playing: it stays, one message, paused on it; no other item is tried', async () => {
+    const { task, player, outputs, calls } = await started();
+    await task.handle({ type: 'play' });
+    await task.handle({ type: 'skipToNext' });
+    player.emitError(offline());
+    await flush();
+    expect(outputs.lastQueue).toEqual(ids);
+    expect(player.loads).toHaveLength(1);
+    expect(player.currentIndex).toBe(1);
+    expect(outputs.events).toEqual(['TrackOfflineEvent']);
+    expect(player.playing).toBe(false);
+    expect(calls).not.toContain('shutDown');
+  });
+
+  test('at the start: the task waits paused on the first item instead of trying the others or ending', async () => {
+    const harness = setUp();
+    ids.forEach((id) => harness.player.unreachableIds.add(id));
+    await harness.start();
+    expect(harness.player.loads.map((l) => l.initialIndex)).toEqual([0]);
+    expect(harness.outputs.events).toEqual(['TrackOfflineEvent']);
+    expect(harness.outputs.lastQueue).toEqual(ids);
+    expect(harness.calls).not.toContain('shutDown');
+  });
+
+  test('after a broken item, a follower that cannot be reached stays: the broken one alone goes', async () => {
+    const { task, player, outputs } = await started();
+    player.unreachableIds.add(ids[2]);
+    await task.handle({ type: 'skipToNext' });
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual([ids[0], ...ids.slice(2)]);
+    expect(player.currentIndex).toBe(1);
+    expect(outputs.events).toEqual(['TrackErrorEvent', 'TrackOfflineEvent']);
   });
 });
 

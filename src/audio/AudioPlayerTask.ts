@@ -5,13 +5,21 @@ import {
   type PlayerProcessingState,
   PlayerError,
   PlayerInterruptedError,
+  PlayerNetworkError,
   type StreamSubscription,
   type UriAudioSource,
   uriSource,
 } from '../platform/audioPlayer.types';
 import type { AudioSessionConfiguration } from '../platform/audioSession';
 import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction, TaskEnd } from './AudioServiceClient';
-import { type BackgroundAudioTask, type TaskCommand, type TaskContext, type TaskRunner, trackErrorEvent } from './AudioTaskProtocol';
+import {
+  type BackgroundAudioTask,
+  type TaskCommand,
+  type TaskContext,
+  type TaskRunner,
+  trackErrorEvent,
+  trackOfflineEvent,
+} from './AudioTaskProtocol';
 import { indexOfId, MediaEntry } from './MediaEntry';
 
 /** The device audio session the task asks for: music playback. */
@@ -156,7 +164,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       // A command that moved the player on (a skip during the load) is no failure of the file.
       if (error instanceof PlayerInterruptedError) return;
       this.context.log(`Initial load failed: ${String(error)}`);
-      await this.retryInitialLoad();
+      // Without a network the other items would fail the same way: the task waits on the first.
+      if (error instanceof PlayerNetworkError) await this.waitOffline();
+      else await this.retryInitialLoad();
     }
   }
 
@@ -175,9 +185,16 @@ export class AudioPlayerTask implements BackgroundAudioTask {
       } catch (error) {
         if (error instanceof PlayerInterruptedError) return;
         this.context.log(`Load at item ${index} failed: ${String(error)}`);
+        if (error instanceof PlayerNetworkError) return this.waitOffline();
       }
     }
     await this.stop('failed');
+  }
+
+  /** The current track could not be reached: it stays in the queue, the screens are told, playback pauses on it. */
+  private async waitOffline(): Promise<void> {
+    await this.context.outputs.sendCustomEvent(trackOfflineEvent);
+    await this.context.outputs.pause();
   }
 
   /** On Android remote items play through caching sources; everything else plays as it is. */
@@ -350,6 +367,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     if (!(error instanceof PlayerError)) return;
     let index = this.currentIndex;
     if (index === undefined) return;
+    // A track that could not be reached is not broken: it stays, and plays once the network is back.
+    if (error instanceof PlayerNetworkError) return this.waitOffline();
+    let offline = false;
     for (;;) {
       const failed = this.queue[index];
       if (failed) this.queue.splice(indexOfId(this.queue, failed.id), 1);
@@ -365,10 +385,16 @@ export class AudioPlayerTask implements BackgroundAudioTask {
         if (loadError instanceof PlayerInterruptedError) break;
         if (!(loadError instanceof PlayerError)) throw loadError;
         this.context.log(`Reload at item ${index} failed: ${String(loadError)}`);
+        // The item that took the failed one's place is kept when only the network failed it.
+        if (loadError instanceof PlayerNetworkError) {
+          offline = true;
+          break;
+        }
         index = this.reloadIndex(index);
       }
     }
     await this.context.outputs.sendCustomEvent(trackErrorEvent);
+    if (offline) await this.context.outputs.sendCustomEvent(trackOfflineEvent);
     await this.context.outputs.pause();
   }
 

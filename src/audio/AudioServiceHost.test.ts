@@ -113,6 +113,21 @@ test('the media session shows the current item and its presses become commands',
   ]);
 });
 
+test('the media session says playing only while the track has data to play', async () => {
+  const { client, players, mediaSession } = setUp();
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b')));
+  await client.play();
+  await settle();
+  expect(mediaSession.playing).toBe(true);
+  players[0].setState('buffering');
+  await settle();
+  expect(mediaSession.playing).toBe(false);
+  players[0].setState('ready');
+  await settle();
+  expect(mediaSession.playing).toBe(true);
+});
+
 test('custom events reach connected screens; the end of the task resets what they see', async () => {
   const { client, players, mediaSession, running } = setUp();
   const events: unknown[] = [];

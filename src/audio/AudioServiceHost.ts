@@ -185,8 +185,10 @@ export class AudioServiceHost {
   }
 
   private mirrorPlayback(): void {
-    const { playing, positionMs, speed } = this.state;
-    this.options.mediaSession.setPlayback({ playing, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
+    const { playing, positionMs, speed, processingState } = this.state;
+    // A track that is opening or waiting for data is not playing yet, whatever the user asked for.
+    const waiting = processingState === 'connecting' || processingState === 'buffering';
+    this.options.mediaSession.setPlayback({ playing: playing && !waiting, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
   }
 
   private shutDown(end: TaskEnd): void {

@@ -27,6 +27,9 @@ export type TaskCommand =
 /** The custom event the task sends after it removed a track that failed to play. */
 export const trackErrorEvent = 'TrackErrorEvent';
 
+/** The custom event the task sends when a track could not be reached: it stays, and the task waits on it, paused. */
+export const trackOfflineEvent = 'TrackOfflineEvent';
+
 /** What the task tells the service. */
 export interface TaskOutputs {
   setQueue(queue: readonly MediaEntryMap[]): Promise<void>;

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { AudioServiceClient } from './AudioServiceClient';
-import { AudioSourceError, TrackErrorNone, type TrackErrorState, TrackErrorWatcher } from './TrackErrorWatcher';
+import { AudioOfflineError, AudioSourceError, TrackErrorNone, type TrackErrorState, TrackErrorWatcher } from './TrackErrorWatcher';
 
 jest.mock('./audioService', () => ({ audioService: () => undefined }));
 
@@ -26,6 +26,16 @@ test('"TrackErrorEvent" becomes the audio source error, reported once per watche
     title: 'Audio Source Error',
     message: 'An error has occurred while trying to load audio.',
   });
+});
+
+test('every offline report is published; the source error still only once, whatever came between', () => {
+  const { events, states } = setUp();
+  events.next('TrackOfflineEvent');
+  events.next('TrackErrorEvent');
+  events.next('TrackOfflineEvent');
+  events.next('TrackErrorEvent');
+  expect(states.map((s) => s.constructor)).toEqual([AudioOfflineError, AudioSourceError, AudioOfflineError]);
+  expect(states[0]).toMatchObject({ message: 'You are offline. This track has not been saved for listening offline.' });
 });
 
 test('a closed watcher stops listening to the service', () => {

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { StateHolder } from '../core/StateHolder';
 import type { AudioServiceClient } from './AudioServiceClient';
-import { trackErrorEvent } from './AudioTaskProtocol';
+import { trackErrorEvent, trackOfflineEvent } from './AudioTaskProtocol';
 import { audioService } from './audioService';
 
 export class TrackErrorNone {}
@@ -16,16 +16,31 @@ export class AudioSourceError {
   }
 }
 
-export type TrackErrorState = TrackErrorNone | AudioSourceError;
+/**
+ * A track could not be reached: it stays in the queue and plays once the network is back. Every
+ * such failure is reported (no `equals`): the user may try again and again.
+ */
+export class AudioOfflineError {
+  readonly title = 'Offline';
+  readonly message = 'You are offline. This track has not been saved for listening offline.';
+}
 
-/** Turns the background task's "TrackErrorEvent" into an error state for the player screen. */
+export type TrackErrorState = TrackErrorNone | AudioSourceError | AudioOfflineError;
+
+/** Turns the background task's "TrackErrorEvent" (and its offline event) into error states for the player screen. */
 export class TrackErrorWatcher extends StateHolder<TrackErrorState> {
   private readonly subscription: Subscription;
+  private sourceErrorReported = false;
 
   constructor(client: AudioServiceClient = audioService()) {
     super(new TrackErrorNone());
     this.subscription = client.customEventStream.subscribe((event) => {
-      if (event === trackErrorEvent) this.emit(new AudioSourceError());
+      if (event === trackOfflineEvent) this.emit(new AudioOfflineError());
+      // A removed track is reported once per watcher, also when offline reports came between.
+      else if (event === trackErrorEvent && !this.sourceErrorReported) {
+        this.sourceErrorReported = true;
+        this.emit(new AudioSourceError());
+      }
     });
   }
 

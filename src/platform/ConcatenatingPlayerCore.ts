@@ -5,10 +5,25 @@ import {
   type LoopMode,
   type PlaybackEvent,
   PlayerInterruptedError,
+  PlayerNetworkError,
   type PlayerProcessingState,
   StreamController,
   type UriAudioSource,
 } from './audioPlayer.types';
+
+/** How long an item may wait for data (opening, or stalled while it should play) before it counts as unreachable. */
+export const stallTimeoutMs = 15_000;
+
+/** One-shot timers; tests hand in their own clock. */
+export interface PlayerTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: PlayerTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 interface PendingLoad {
   readonly item: number;
@@ -35,6 +50,7 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   private pendingPositionMs = 0;
   private pendingLoad: PendingLoad | undefined;
   protected released = false;
+  private stallTimer: unknown;
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -45,6 +61,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   readonly currentIndexStream = this.indexes.stream;
   readonly durationStream = this.durations.stream;
   readonly processingStateStream = this.states.stream;
+
+  constructor(private readonly timers: PlayerTimers = globalTimers) {}
 
   /** Where the element finds this child; fails with a `PlayerError` when it cannot be found. */
   protected abstract playableUri(child: UriAudioSource): Promise<string>;
@@ -122,14 +140,20 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   async play(): Promise<void> {
     if (this.released) return;
     this.wantsToPlay = true;
+    this.watchForStall();
     this.notify();
     if (this.state === 'ready' || this.state === 'buffering') await this.playElement();
+    // After a failure the item is opened again where it stood (the network may be back).
+    else if (this.state === 'idle' && this.index !== undefined && this.index < this.children.length) {
+      void this.switchTo(this.index, this.pendingPositionMs, false);
+    }
   }
 
   async pause(): Promise<void> {
     if (this.released) return;
     this.wantsToPlay = false;
     this.pauseElement();
+    this.watchForStall();
     this.notify();
   }
 
@@ -208,11 +232,21 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     else this.setState('completed');
   }
 
-  /** A failure goes to the load that waits for this item, or else to the playback event stream. */
-  protected itemFailed(error: unknown): void {
-    if (this.index === undefined || this.state === 'idle') return;
+  /** Identifies the item now being opened or played, for failures that are known only later. */
+  protected get itemToken(): number {
+    return this.item;
+  }
+
+  /**
+   * A failure goes to the load that waits for this item, or else to the playback event stream.
+   * With `token`, it is dropped when the player has moved to another item since. The position
+   * reached is kept, for a `play` that opens the item again.
+   */
+  protected itemFailed(error: unknown, token = this.item): void {
+    if (token !== this.item || this.index === undefined || this.state === 'idle') return;
     const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
     if (pending) this.pendingLoad = undefined;
+    if (this.hasItem) this.pendingPositionMs = this.elementPositionMs;
     this.detach();
     this.setState('idle');
     if (pending) pending.reject(error);
@@ -255,7 +289,10 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     this.pendingPositionMs = positionMs;
     this.setIndex(index, awaited);
     this.durations.add(undefined);
+    // A new item gets a deadline of its own, also when the one before was still opening.
+    this.clearStallTimer();
     this.setState('loading');
+    this.watchForStall();
     let uri: string;
     try {
       uri = await this.playableUri(this.children[index]);
@@ -289,7 +326,33 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   private setState(state: PlayerProcessingState): void {
     if (state === this.state) return;
     this.state = state;
+    this.watchForStall();
     this.states.add(state);
     this.notify();
+  }
+
+  /**
+   * An item that is opening, or that stalls while it should play, gets a deadline: without
+   * reaching ready by then it fails as unreachable, so that neither a load nor playback waits
+   * for ever on a connection that gives nothing (or too little to play).
+   */
+  private watchForStall(): void {
+    const waiting = this.state === 'loading' || (this.state === 'buffering' && this.wantsToPlay);
+    if (this.stallTimer !== undefined && waiting) return;
+    this.clearStallTimer();
+    if (!waiting) return;
+    const token = this.item;
+    this.stallTimer = this.timers.setTimeout(() => {
+      this.stallTimer = undefined;
+      if (token === this.item && (this.state === 'loading' || this.state === 'buffering')) {
+        this.itemFailed(new PlayerNetworkError(2, `No data to play for ${stallTimeoutMs / 1000} s`));
+      }
+    }, stallTimeoutMs);
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer === undefined) return;
+    this.timers.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 }

@@ -109,13 +109,15 @@ test('a failure while moving on by itself arrives on the event stream as a platf
   const expo = mockExpoPlayers[mockExpoPlayers.length - 1];
   const errors: unknown[] = [];
   player.playbackEventStream.listen(() => {}, (e) => errors.push(e));
-  const loading = player.load(new ConcatenatingAudioSource([uriSource('asset:///a.mp3'), uriSource('https://x.test/b.mp3')]));
+  // A local file: its failure is the file's, never the network's.
+  const loading = player.load(new ConcatenatingAudioSource([uriSource('asset:///a.mp3'), uriSource('file:///data/b.mp3')]));
   await settle();
   expo.emit({ isLoaded: true, duration: 30 });
   await loading;
   await player.seek(0, 1);
   await settle();
   expo.emit({ error: 'Source error' });
+  await settle();
   expect(errors).toEqual([new PlayerError(0, 'Source error')]);
   expect(player.processingState).toBe('idle');
 });
@@ -125,8 +127,11 @@ test('a caching source plays from the network once, then from the cached copy', 
   const play = async () => {
     const player = createAudioPlayer();
     const expo = mockExpoPlayers[mockExpoPlayers.length - 1];
-    void player.load(new ConcatenatingAudioSource([cachingUriSource(url)]));
+    // Released once opened: only which file it opens matters here.
+    const opening = player.load(new ConcatenatingAudioSource([cachingUriSource(url)])).catch(() => {});
     await settle();
+    await player.release();
+    await opening;
     return expo.sources[0];
   };
   expect(await play()).toBe(url);

@@ -3,6 +3,7 @@ import { audioCache } from './audioCache';
 import { assetUri } from './assets';
 import { type AudioPlayer, PlayerError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
+import { classifyPlayerFailure, fetchProbe } from './playerFailure';
 import { setLockScreenPlayer } from './lockScreenPlayer';
 
 export type * from './audioPlayer.types';
@@ -20,6 +21,7 @@ class ExpoAudioPlayer extends ConcatenatingPlayerCore {
   private readonly player = createExpoPlayer(null, { updateInterval: 500, keepAudioSessionActive: true });
   private readonly statusSubscription: { remove(): void };
   private status: AudioStatus | undefined;
+  private openedUri = '';
 
   constructor() {
     super();
@@ -39,6 +41,7 @@ class ExpoAudioPlayer extends ConcatenatingPlayerCore {
 
   protected openElement(uri: string, speed: number, loop: boolean): void {
     this.status = undefined;
+    this.openedUri = uri;
     this.player.replace({ uri });
     this.player.loop = loop;
     this.player.setPlaybackRate(speed);
@@ -94,7 +97,10 @@ class ExpoAudioPlayer extends ConcatenatingPlayerCore {
     const durationBefore = this.elementDurationMs;
     this.status = status;
     if (status.error) {
-      this.itemFailed(new PlayerError(expoAudioErrorCode, status.error));
+      const token = this.itemToken;
+      void classifyPlayerFailure(this.openedUri, expoAudioErrorCode, status.error, fetchProbe).then((error) =>
+        this.itemFailed(error, token),
+      );
     } else if (status.isLoaded && this.processingState === 'loading') {
       this.itemLoaded();
     } else if (status.didJustFinish && !this.looping) {

@@ -30,6 +30,15 @@ export class PlayerError extends Error {
   }
 }
 
+/**
+ * A track that failed because its file could not be reached (no connection, a request that could
+ * not be made, no data for too long), not because the file is broken: it may play once the network
+ * is back.
+ */
+export class PlayerNetworkError extends PlayerError {
+  override name = 'PlayerNetworkError';
+}
+
 /** A load superseded by a newer load, seek to another item, stop or release before it finished. */
 export class PlayerInterruptedError extends Error {
   override name = 'PlayerInterruptedError';
@@ -121,6 +130,8 @@ export interface LoadOptions {
  * platform cannot open); a failure that happens later while the player moves on by itself (the
  * next item at the end of one, an item reached by `seek` with an index, a stall while playing)
  * arrives on `playbackEventStream` as a `PlayerError`. One failure is reported in one place only.
+ * A `PlayerNetworkError` leaves the player idle on the item, at the position it had reached;
+ * `play` then opens the item again.
  */
 export interface AudioPlayer {
   readonly playing: boolean;
@@ -140,7 +151,7 @@ export interface AudioPlayer {
 
   /** Loads the source paused at the item and position; completes once the player can play it. */
   load(source: ConcatenatingAudioSource, options?: Partial<LoadOptions>): Promise<void>;
-  /** Starts or resumes playback; completes once playback was asked to begin. */
+  /** Starts or resumes playback (opening the current item again after a failure); completes once playback was asked to begin. */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops playback and lets go of the loaded item; the player becomes idle. */

@@ -1,6 +1,7 @@
 import { assetUri } from './assets';
 import { type AudioPlayer, PlayerError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
+import { classifyPlayerFailure, fetchProbe } from './playerFailure';
 
 export type * from './audioPlayer.types';
 
@@ -119,7 +120,9 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     // An element emptied on purpose has no source and reports nothing of ours.
     if (!this.audio.getAttribute('src')) return;
     const code = this.audio.error?.code ?? 0;
-    this.itemFailed(new PlayerError(code, this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played'));
+    const message = this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played';
+    const token = this.itemToken;
+    void classifyPlayerFailure(this.audio.src, code, message, fetchProbe).then((error) => this.itemFailed(error, token));
   }
 }
 

@@ -13,7 +13,7 @@ import { CoverArtReader } from '../audio/CoverArtReader';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
 import { startPlayback } from '../audio/startPlayback';
-import { AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
+import { AudioOfflineError, AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
 import { TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
 import { printFailure } from '../core/debugPrint';
@@ -139,7 +139,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
       }),
       trackErrors.subscribe((state) => {
-        if (state instanceof AudioSourceError) showErrorSnackBar(state.message, failedLoadSnackMs);
+        if (state instanceof AudioSourceError || state instanceof AudioOfflineError) showErrorSnackBar(state.message, failedLoadSnackMs);
       }),
       coverArt.subscribe((state) => {
         if (state instanceof CoverArtLoading) client.customAction('setBackgroundImageToNull').catch(printFailure('Clearing the artwork'));

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
-import type { PlaybackState } from '../audio/AudioServiceClient';
+import type { PlaybackState, TaskEnd } from '../audio/AudioServiceClient';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
@@ -16,15 +16,24 @@ import { useStream } from './useStream';
 const iconMs = 200;
 const ringSize = 50;
 
-/** Whether the ring spins: no state yet, or a service that is not running or still connecting. */
-export const isWaiting = (state: PlaybackState | undefined): boolean =>
-  !state || state.processingState === 'none' || state.processingState === 'connecting';
+/**
+ * Whether the ring spins: no state yet, a service that has not started yet, or a track that is
+ * opening or waiting for data. A service whose task has ended (failed, stopped, done) waits for
+ * nothing, so nothing spins under its message or its Play button.
+ */
+export const isWaiting = (state: PlaybackState | undefined, taskEnd: TaskEnd | undefined): boolean =>
+  !state ||
+  (state.processingState === 'none' && taskEnd === undefined) ||
+  state.processingState === 'connecting' ||
+  state.processingState === 'buffering';
 
 export function PlayPauseButton() {
   const client = useAudioClient();
   const loader = usePlaylistReloader();
   const showErrorSnackBar = useErrorSnackBar();
   const state = useStream(client.playbackStateStream, client.playbackState);
+  // How the last task ended arrives with the running state, after the final playback state.
+  useStream(client.runningStream, undefined);
   const [playing, setPlaying] = useState(false);
   const progress = useRef(new Animated.Value(0)).current;
 
@@ -56,7 +65,7 @@ export function PlayPauseButton() {
 
   return (
     <View style={styles.box}>
-      <ProgressRing spinning={isWaiting(state)} />
+      <ProgressRing spinning={isWaiting(state, client.taskEnd)} />
       <IconButton containerColor="transparent" icon={glyph} size={30} style={styles.flat} accessibilityLabel={playing ? 'Pause' : 'Play'} onPress={onPress} />
     </View>
   );

@@ -87,18 +87,24 @@ describe('play and pause', () => {
     expect(client.play).not.toHaveBeenCalled();
   });
 
-  test('the ring spins, and says "Loading", until the service is past connecting', async () => {
+  test.each([
+    ['no state yet', undefined, undefined, true],
+    ['a service not started yet', 'none', undefined, true],
+    ['a track opening', 'connecting', undefined, true],
+    ['a track waiting for data', 'buffering', undefined, true],
+    ['a track ready', 'ready', undefined, false],
+    ['a task that failed', 'none', 'failed', false],
+    ['a task the user stopped', 'none', 'stopped', false],
+    ['a queue played to its end', 'none', 'completed', false],
+  ] as const)('the ring says "Loading" and spins, for %s: %s', async (_name, processingState, taskEnd, spinning) => {
     const client = new FakeAudioServiceClient();
+    client.taskEnd = taskEnd;
     await renderRow(client);
-    const ring = () => screen.getByRole('progressbar', { name: 'Loading' });
-    expect(ring()).toBeBusy();
-    await act(async () => client.setState({ processingState: 'connecting' }));
-    expect(ring()).toBeBusy();
-    // Still, the ring is only a picture.
-    await act(async () => client.setState({ processingState: 'buffering' }));
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    await act(async () => client.setState({ processingState: 'none' }));
-    expect(ring()).toBeBusy();
+    if (processingState) await act(async () => client.setState({ processingState }));
+    // Otherwise the ring is only a picture.
+    const ring = screen.queryByRole('progressbar', { name: 'Loading' });
+    if (spinning) expect(ring).toBeBusy();
+    else expect(ring).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   PlayerError,
+  PlayerNetworkError,
   type PlayerProcessingState,
   StreamController,
 } from '../../platform/audioPlayer.types';
@@ -29,6 +30,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Items whose load fails with a platform error, by position in the loaded source or by id. */
   readonly failingItems = new Set<number>();
   readonly failingIds = new Set<string>();
+  /** Items whose load fails because the network is gone, by id. */
+  readonly unreachableIds = new Set<string>();
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -54,6 +57,11 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.moveTo(initialIndex);
       this.setState('idle');
       throw new PlayerError(4, `Item ${initialIndex} cannot be opened`);
+    }
+    if (this.unreachableIds.has(source.children[initialIndex]?.uri)) {
+      this.moveTo(initialIndex);
+      this.setState('idle');
+      throw new PlayerNetworkError(4, `Item ${initialIndex} cannot be reached`);
     }
     this.moveTo(initialIndex);
     this.positionMs = options.initialPositionMs ?? 0;
