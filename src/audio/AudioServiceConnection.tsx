@@ -1,41 +1,63 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { printFailure } from '../core/debugPrint';
 import { onSystemBack } from '../platform/systemBack';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
 
+/** Keepers mounted per client: screens share one client, and one going must not cut off the others. */
+const keepers = new WeakMap<AudioServiceClient, number>();
+
 /**
  * Keeps the screens connected to the background audio service while it is mounted: connects at
  * once and whenever the app returns to the foreground; disconnects when the app goes to the
- * background, on every system back action, and when it is unmounted. Stopping the service does
- * not end the connection.
+ * background, on every system back action, and when the last keeper is unmounted. Stopping the
+ * service does not end the connection.
+ *
+ * A back action ends the connection; once it has been carried out, the keeper of the page now on
+ * top (`isOnTop`) connects again, so that the screen left showing (a player whose sheet the back
+ * closed, or the page a pop uncovered) keeps following the service.
  */
 export function AudioServiceConnection({
   children,
   client,
+  isOnTop,
 }: {
   children: ReactNode;
   client?: AudioServiceClient;
+  isOnTop?: () => boolean;
 }) {
+  const onTop = useRef(isOnTop);
+  onTop.current = isOnTop;
   useEffect(() => {
     const service = client ?? audioService();
     const connect = () => void service.connect().catch(printFailure('Audio service connect'));
     const disconnect = () => void service.disconnect().catch(printFailure('Audio service disconnect'));
     let appState: AppStateStatus = AppState.currentState;
+    let afterBack: ReturnType<typeof setTimeout> | undefined;
 
+    keepers.set(service, (keepers.get(service) ?? 0) + 1);
     connect();
     const appStateSubscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && appState !== 'active') connect();
       else if (next === 'background') disconnect();
       appState = next;
     });
-    const stopBackListening = onSystemBack(disconnect);
+    const stopBackListening = onSystemBack(() => {
+      disconnect();
+      clearTimeout(afterBack);
+      afterBack = setTimeout(() => {
+        if (onTop.current?.() && appState !== 'background') connect();
+      }, 0);
+    });
 
     return () => {
+      clearTimeout(afterBack);
       appStateSubscription.remove();
       stopBackListening();
-      disconnect();
+      const left = (keepers.get(service) ?? 1) - 1;
+      keepers.set(service, left);
+      if (left === 0) disconnect();
     };
   }, [client]);
 
