@@ -26,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       transform: nodeTransform,
+      // The hashing packages ship ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure)/)'],
     },
     {
       displayName: 'build',

@@ -151,6 +151,26 @@ describe('interstitial pacing', () => {
     expect(manager.lastShownAt).toBe(start);
   });
 
+  test.each([
+    ['a dismissal', (ad: FakeInterstitial) => ad.callbacks!.onDismissed()],
+    ['a failed show', (ad: FakeInterstitial) => ad.callbacks!.onFailedToShow(new Error('no creative'))],
+  ])('a second tap while the ad is up goes ahead alone; %s then still releases and reloads the unit', async (_name, leave) => {
+    const { move, opened, ads, sdk, clock, manager } = setUp();
+    await move();
+    // Within the delay the second tap goes straight through and the held move is dropped.
+    await move();
+    expect(opened).toEqual(['Playlist 1']);
+    const ad = ads.get('a')!;
+    expect(() => leave(ad)).not.toThrow();
+    expect(opened).toEqual(['Playlist 1']);
+    expect(ad.disposed).toBe(true);
+    expect(manager.units[0].state).toBe('loading');
+    const next = sdk.last('a').succeed();
+    clock.now = start + delay;
+    await move();
+    expect(next.shown).toBe(1);
+  });
+
   test('a failed load leaves the unit idle until a gate pass gets to the units; the warm-up does not retry', async () => {
     const { move, sdk, manager, opened } = setUp({ loaded: false, threshold: 3, count: 2 });
     sdk.last('a').fail();

@@ -1,7 +1,7 @@
 import type { AudioSessionConfiguration } from '../platform/audioSession';
 import { PlayerError, PlayerInterruptedError, PlayerNetworkError } from '../platform/audioPlayer.types';
 import type { PlaybackState } from './AudioServiceClient';
-import { AudioPlayerTask, musicSessionConfiguration, playerTaskEntrypoint } from './AudioPlayerTask';
+import { AudioPlayerTask, playerTaskEntrypoint } from './AudioPlayerTask';
 import type { TaskContext, TaskOutputs } from './AudioTaskProtocol';
 import { MediaEntry, type MediaEntryMap } from './MediaEntry';
 import { FakeAudioPlayer } from './testing/FakeAudioPlayer';
@@ -53,8 +53,11 @@ class RecordingOutputs implements TaskOutputs {
   }
 }
 
-function setUp({ items = entries(), usesCachingSources = false, failingItems = [] as number[], sessionFails = false } = {}) {
+type SessionFailure = 'none' | 'obtain' | 'configure';
+
+function setUp({ items = entries(), usesCachingSources = false, failingItems = [] as number[], sessionFails = 'none' as SessionFailure } = {}) {
   const calls: string[] = [];
+  const logs: string[] = [];
   const player = new FakeAudioPlayer(calls);
   failingItems.forEach((i) => player.failingItems.add(i));
   const configured: AudioSessionConfiguration[] = [];
@@ -63,19 +66,24 @@ function setUp({ items = entries(), usesCachingSources = false, failingItems = [
   const context: TaskContext = {
     createPlayer: () => player,
     obtainAudioSession: async () => {
-      if (sessionFails) throw new Error('no audio session');
-      return { configure: async (c) => void configured.push(c) };
+      if (sessionFails === 'obtain') throw new Error('no audio session');
+      return {
+        configure: async (c) => {
+          if (sessionFails === 'configure') throw new Error('audio session refused the category');
+          configured.push(c);
+        },
+      };
     },
     outputs,
     fastForwardIntervalMs: 10000,
     rewindIntervalMs: 10000,
     usesCachingSources,
     now: () => 1234,
-    log: () => {},
+    log: (line) => void logs.push(line),
   };
   playerTaskEntrypoint({ run: (factory) => (task = factory(context) as AudioPlayerTask) });
   const start = () => task.handle({ type: 'start', params: { data: items.map((e) => e.toMap()) } });
-  return { task, player, outputs, calls, configured, start };
+  return { task, player, outputs, calls, configured, logs, start };
 }
 
 async function started(options?: Parameters<typeof setUp>[0]) {
@@ -87,7 +95,11 @@ async function started(options?: Parameters<typeof setUp>[0]) {
 describe('Start', () => {
   test('configures the music session, publishes the queue and loads paused at the first item', async () => {
     const { player, outputs, configured } = await started();
-    expect(configured).toEqual([musicSessionConfiguration]);
+    // The playback category keeps music playing under iOS's mute switch; the plain focus gain
+    // makes other apps on Android pause instead of mixing with it.
+    expect(configured).toEqual([
+      { ios: { category: 'playback', mode: 'default' }, android: { contentType: 'music', usage: 'media', focusGainType: 1 } },
+    ]);
     expect(outputs.queues[0]).toEqual(ids);
     expect(player.loads).toEqual([{ ids, kinds: ids.map(() => 'uri'), initialIndex: 0 }]);
     expect(player.playing).toBe(false);
@@ -107,6 +119,18 @@ describe('Start', () => {
     await flush();
     expect(outputs.lastItem).toMatchObject({ id: ids[1], duration: 61500 });
     expect(outputs.lastQueue).toEqual(ids);
+  });
+
+  test.each([
+    ['keeps the duration known so far', 61500, 61500],
+    ['leaves an item that has none without one', undefined, null],
+  ])('an unknown duration (the web player reports one at every switch) %s', async (_name, before, after) => {
+    const { player, outputs } = await started();
+    player.reportDuration(before);
+    await flush();
+    player.reportDuration(undefined);
+    await flush();
+    expect(outputs.lastItem.duration).toBe(after);
   });
 
   test('a first item that cannot be opened: the next loadable item is loaded and the series ends there', async () => {
@@ -135,11 +159,30 @@ describe('Start', () => {
     expect(harness.calls).not.toContain('shutDown');
   });
 
-  test('a session that cannot be configured fails the start and ends the service', async () => {
-    const harness = setUp({ sessionFails: true });
-    await expect(harness.start()).rejects.toThrow('no audio session');
+  test('a skip during the retry series ends the series: the player stays where the skip took it', async () => {
+    const harness = setUp({ failingItems: [0] });
+    const { player } = harness;
+    const load = player.load.bind(player);
+    const attempts: number[] = [];
+    player.load = async (source, options) => {
+      attempts.push(options?.initialIndex ?? 0);
+      if (options?.initialIndex === 1) throw new PlayerInterruptedError('Loading was interrupted');
+      return load(source, options);
+    };
+    await harness.start();
+    expect(attempts).toEqual([0, 1]);
+    expect(harness.calls).not.toContain('shutDown');
+  });
+
+  test.each([
+    ['cannot be obtained', 'obtain', 'no audio session'],
+    ['refuses the configuration', 'configure', 'audio session refused the category'],
+  ] as const)('a session that %s fails the start and ends the service as failed', async (_name, sessionFails, message) => {
+    const harness = setUp({ sessionFails });
+    await expect(harness.start()).rejects.toThrow(message);
     expect(harness.calls).toContain('release');
     expect(harness.calls[harness.calls.length - 1]).toBe('shutDown');
+    expect(harness.outputs.ends).toEqual(['failed']);
   });
 });
 
@@ -251,6 +294,25 @@ test.each([
   expect(player.loopMode).toBe(loop);
 });
 
+describe('transport commands', () => {
+  test('set speed changes the speed the player plays and reports at, and nothing else', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'setSpeed', speed: 1.5 });
+    expect(player.speed).toBe(1.5);
+    expect(outputs.lastState.speed).toBe(1.5);
+    expect(player.loopMode).toBe('off');
+  });
+
+  test('a play the platform refuses (the browser\'s autoplay rule) is logged, and the command completes', async () => {
+    const { task, player, logs } = await started();
+    player.play = async () => {
+      throw Object.assign(new Error('play() needs a user gesture first'), { name: 'NotAllowedError' });
+    };
+    await expect(task.handle({ type: 'play' })).resolves.toBeUndefined();
+    expect(logs).toContain('Play failed: NotAllowedError: play() needs a user gesture first');
+  });
+});
+
 describe('custom actions', () => {
   test('"loadBackgroundImage" sets the artwork of the current item; "setBackgroundImageToNull" keeps it', async () => {
     const { task, outputs } = await started();
@@ -354,6 +416,35 @@ describe('a track that fails while playing', () => {
     await flush();
     expect(outputs.lastQueue).toEqual(ids.slice(1));
     expect(outputs.events).toEqual(['TrackErrorEvent']);
+  });
+
+  test('an error after the first one was handled is handled too: each broken track goes, with a message each', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'play' });
+    await player.seek(0, 1);
+    player.becomeReady();
+    player.emitError();
+    await flush();
+    expect(player.currentIndex).toBe(1);
+    await task.handle({ type: 'play' });
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual([ids[0], ids[3], ids[4]]);
+    expect(player.currentIndex).toBe(1);
+    expect(outputs.events).toEqual(['TrackErrorEvent', 'TrackErrorEvent']);
+    expect(player.playing).toBe(false);
+  });
+
+  test('a reload cut short by a newer command still leaves the track removed, with its message', async () => {
+    const { player, outputs, calls } = await started();
+    player.load = async () => {
+      throw new PlayerInterruptedError('Loading was interrupted');
+    };
+    player.emitError();
+    await flush();
+    expect(outputs.lastQueue).toEqual(ids.slice(1));
+    expect(outputs.events).toEqual(['TrackErrorEvent']);
+    expect(calls).toContain('service pause');
   });
 
   test('an error that is not the platform player\'s changes nothing', async () => {

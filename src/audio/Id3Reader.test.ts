@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { Id3FormatError, Id3Reader, Picture, readPictureTags, TagType, tagTypeText } from './Id3Reader';
+import { Id3FormatError, id3v2TagLength, Id3Reader, Picture, readPictureTags, TagType, tagTypeText } from './Id3Reader';
 import { cutToImage, cutToJpeg } from './pictureBounds';
 import { knownFrameIds } from './id3FrameIds';
 
@@ -117,6 +117,20 @@ describe('Id3Reader', () => {
     expect(pictureOf(bytes)).toEqual(PNG);
   });
 
+  // A v2.4 frame's format flags may put a group byte, then a data length, before the content.
+  it.each([
+    ['a group byte', 0x40, (body: number[]) => [0x81, ...body]],
+    ['a group byte and a data length', 0x41, (body: number[]) => [0x81, ...syncsafe(body.length), ...body]],
+  ])('reads v2.4 frames whose content follows %s', (_, flags, content) => {
+    const grouped = (id: string, body: number[]) => {
+      const bytes = content(body);
+      return [...latin1(id), ...syncsafe(bytes.length), 0, flags, ...bytes];
+    };
+    const bytes = tagFile(4, [grouped('TIT2', text('Paper Moons')), grouped('APIC', apic('image/png', 3, PNG))]);
+    expect(frameMap(bytes).get('title')).toBe('Paper Moons');
+    expect(pictureOf(bytes)).toEqual(PNG);
+  });
+
   it('fails the read of a v2.4 extended header too short to hold itself, and reads no frames past the tag', () => {
     const tooShort = [0, 0, 0, 2, ...frame(4, 'APIC', apic('image/jpeg', 3, JPEG))];
     expect(() => frameMap(Uint8Array.from([...latin1('ID3'), 4, 0, 0x40, ...syncsafe(tooShort.length), ...tooShort]))).toThrow(Id3FormatError);
@@ -159,15 +173,20 @@ describe('Id3Reader', () => {
     expect(pictureOf(bytes)).toEqual(PNG);
   });
 
-  it('cuts JPEG data after FF D9, dropping what precedes FF D8', () => {
+  it.each(['image/jpeg', 'image/jpg'])('cuts %s data after FF D9, dropping what precedes FF D8', (mime) => {
     const data = Uint8Array.from([0x00, 0xff, 0x00, ...JPEG, 0, 0, 0, 0, 0xff, 0xd9]);
-    expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic('image/jpeg', 3, data))]))).toEqual(JPEG);
+    expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic(mime, 3, data))]))).toEqual(JPEG);
   });
 
-  it('yields an empty picture for PNG-declared data holding a JPEG, and keeps other types whole', () => {
-    expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic('image/png', 3, JPEG))]))).toEqual(new Uint8Array(0));
-    const padded = Uint8Array.from([...JPEG, 0, 0]);
-    expect(pictureOf(tagFile(3, [frame(3, 'APIC', apic('image/gif', 3, padded))]))).toEqual(padded);
+  const padded = Uint8Array.from([...JPEG, 0, 0]);
+  it.each([
+    ['PNG-declared data holding a JPEG: an empty picture', 'image/png', JPEG, new Uint8Array(0)],
+    ['another type: the data whole', 'image/gif', padded, padded],
+    ['an empty mime type: the data whole', '', padded, padded],
+  ])('with %s', (_, mime, data, expected) => {
+    const bytes = tagFile(3, [frame(3, 'APIC', apic(mime, 3, data))]);
+    expect((frameMap(bytes).get('picture') as Map<string, Picture>).get('coverFront')?.mimeType).toBe(mime);
+    expect(pictureOf(bytes)).toEqual(expected);
   });
 
   describe('with a JPEG whose structure leads past a false end', () => {
@@ -297,6 +316,34 @@ describe('Id3Reader', () => {
     const picture = (frameMap(bytes).get('picture') as Map<string, Picture>).get('coverFront')!;
     expect(picture.imageData.length).toBe(image.length);
     expect(picture.imageData.buffer).toBe(bytes.buffer);
+  });
+
+  // Sizes of 2 MiB and more have a non-zero top byte in their syncsafe form.
+  describe('with a 3 MiB cover', () => {
+    const cover = Uint8Array.from([...PNG_SIGNATURE, ...filler(3 * 2 ** 20, 11), ...IEND]);
+    const sameBytes = (a: Uint8Array | undefined, b: Uint8Array) => a !== undefined && Buffer.compare(a, b) === 0;
+    const file = (version: Version) =>
+      tagFile(version, [frame(version, 'APIC', apic('image/png', 3, cover)), frame(version, 'TIT2', text('After the cover'))], 100);
+    const files = { 3: file(3), 4: file(4) };
+
+    it.each([3, 4] as const)('reads all of it in v2.%d, and the frame after it', (version) => {
+      expect(sameBytes(pictureOf(files[version]), cover)).toBe(true);
+      expect(frameMap(files[version]).get('title')).toBe('After the cover');
+    });
+
+    it('gives the length of the whole tag from its header', () => {
+      // All but the four bytes of audio after the tag.
+      expect(id3v2TagLength(files[4].subarray(0, 10))).toBe(files[4].length - 4);
+    });
+  });
+
+  it.each([
+    // Four 0xFF size bytes would give over 500 MB, which the cover reader would then load.
+    ['audio without a tag', 0, [0xff, 0xfb, 0x90, 0x64, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]],
+    ['a header cut short', 0, [...latin1('ID3'), 4, 0, 0, 0, 0, 2]],
+    ['a small tag', 310, [...latin1('ID3'), 3, 0, 0, ...syncsafe(300)]],
+  ])('%s has a tag length of %d', (_, expected, header) => {
+    expect(id3v2TagLength(Uint8Array.from(header))).toBe(expected);
   });
 
   it('reads an ID3v1.1 tag at the end of the file when asked for one', () => {

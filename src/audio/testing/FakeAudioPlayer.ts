@@ -118,7 +118,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.setState('ready');
   }
 
-  reportDuration(durationMs: number): void {
+  /** An unknown duration is what the web player reports on every switch of item. */
+  reportDuration(durationMs: number | undefined): void {
     this.durationMs = durationMs;
     this.durations.add(durationMs);
   }
