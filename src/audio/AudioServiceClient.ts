@@ -117,6 +117,7 @@ export interface AudioServiceClient {
   readonly positionStream: Observable<number>;
 
   /** Latest values (undefined until the service has said anything). */
+  readonly isRunning: boolean | undefined;
   readonly playbackState: PlaybackState | undefined;
   readonly currentMediaEntry: MediaEntry | undefined;
   readonly queue: readonly MediaEntry[] | undefined;

@@ -45,6 +45,10 @@ export class AudioServiceProxy implements AudioServiceClient {
   running: boolean | undefined;
   taskEnd: TaskEnd | undefined;
 
+  get isRunning(): boolean | undefined {
+    return this.running;
+  }
+
   constructor(private readonly endpoint: MessageEndpoint) {
     endpoint.listen((message) => this.receive(message as ServiceMessage));
   }

@@ -1,5 +1,5 @@
 import { MediaEntry } from './MediaEntry';
-import { AudioSourceType, Playlist } from './Track';
+import { AudioSourceType, Playlist, type Track } from './Track';
 
 export class FormatError extends Error {
   override name = 'FormatError';
@@ -7,6 +7,31 @@ export class FormatError extends Error {
 
 export class ConcurrentModificationError extends Error {
   override name = 'ConcurrentModificationError';
+}
+
+/** The id of a track's media entry: "asset:///" + its path, or its network address. */
+export function mediaIdOf(track: Track): string {
+  switch (track.sourceType) {
+    case AudioSourceType.assets:
+      return 'asset:///' + track.path.trim();
+    case AudioSourceType.network:
+      return track.path.trim();
+    default:
+      throw new FormatError('Wrong audio type');
+  }
+}
+
+/** The ids of a playlist's media entries; a track of no known kind has none. */
+export function mediaIdsOf(playlist: Playlist): ReadonlySet<string> {
+  const ids = new Set<string>();
+  for (const track of playlist.tracks) {
+    try {
+      ids.add(mediaIdOf(track));
+    } catch {
+      // Loading the playlist reports it; it has no entry to find.
+    }
+  }
+  return ids;
 }
 
 /** Turns one player's playlist into the media entries the audio service works with. */
@@ -20,17 +45,7 @@ export class TrackRepository {
     for (let i = 0; i < tracks.length; i++) {
       if (tracks.length !== length) throw new ConcurrentModificationError('The playlist changed while it was read');
       const track = tracks[i];
-      let id: string;
-      switch (track.sourceType) {
-        case AudioSourceType.assets:
-          id = 'asset:///' + track.path.trim();
-          break;
-        case AudioSourceType.network:
-          id = track.path.trim();
-          break;
-        default:
-          throw new FormatError('Wrong audio type');
-      }
+      const id = mediaIdOf(track);
       const title = track.tags.title ?? track.path.slice(track.path.lastIndexOf('/') + 1);
       entries.push(new MediaEntry({ id, album: '', title, artist: track.tags.artist, playable: true }));
     }

@@ -45,6 +45,10 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   readonly customEventStream: Observable<unknown> = this.events;
   readonly positionStream = present(this.position);
 
+  get isRunning(): boolean | undefined {
+    return this.running.value;
+  }
+
   get playbackState(): PlaybackState | undefined {
     return this.state.value;
   }
