@@ -1,6 +1,7 @@
 import { assetUri } from './assets';
 import { type AudioPlayer, PlayerError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
+import { forgetCachedTrack } from './trackCache';
 
 export type * from './audioPlayer.types';
 
@@ -119,6 +120,7 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     // An element emptied on purpose has no source and reports nothing of ours.
     if (!this.audio.getAttribute('src')) return;
     const code = this.audio.error?.code ?? 0;
+    if (code === 3 || code === sourceNotSupported) void forgetCachedTrack(this.audio.src);
     this.itemFailed(new PlayerError(code, this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played'));
   }
 }
