@@ -120,6 +120,7 @@ export async function writePublicFolder(outDir = join(root, 'public')) {
 /** The service worker of an export in `dir`. */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
+  const { trackCacheName } = require('../src/platform/trackCacheName.ts');
   const { warnings } = await generateSW({
     globDirectory: dir,
     swDest: join(dir, 'sw.js'),
@@ -142,14 +143,37 @@ export async function writeServiceWorker(dir) {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'tracks',
-          cacheableResponse: { statuses: [200] },
+          cacheName: trackCacheName,
           // The player asks for byte ranges; the cache answers them from the whole file.
           rangeRequests: true,
+          // Written into sw.js as source text: the functions may use nothing from this file.
           plugins: [
             {
               // The whole file, not the asked-for range, goes into the cache on first play.
               requestWillFetch: async ({ request }) => new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
+              // A cached copy is played for good without asking the server again, so only whole
+              // audio is kept: an error page, an empty answer or one cut short is fetched again
+              // next time. Servers that know no better call an .mp3 application/octet-stream; a
+              // copy that still fails to play is dropped by the player.
+              cacheWillUpdate: async ({ response }) => {
+                if (response.status !== 200) return null;
+                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return null;
+                let body;
+                try {
+                  body = await response.arrayBuffer();
+                } catch {
+                  // The connection broke off before the end.
+                  return null;
+                }
+                if (body.byteLength === 0) return null;
+                // A coded answer (gzip and the like) gives its coded length; the read body is decoded.
+                // Without a length to compare, a body read to its end without error is whole.
+                const declared = response.headers.get('Content-Length');
+                const coded = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase() !== 'identity';
+                if (declared !== null && !coded && Number(declared) !== body.byteLength) return null;
+                return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+              },
             },
           ],
         },

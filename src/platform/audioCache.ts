@@ -16,6 +16,8 @@ function extensionOf(url: string): string {
   return match ? `.${match[1].toLowerCase()}` : '';
 }
 
+const fileNameOf = (url: string) => `${hashText(url)}-${url.length}${extensionOf(url)}`;
+
 /**
  * The caching URI source of Android: a remote file is played from the network the first time
  * while a copy downloads into the app's cache directory; later requests play the cached copy.
@@ -29,7 +31,7 @@ class AudioCache {
   }
 
   async playableUri(url: string): Promise<string> {
-    const name = `${hashText(url)}-${url.length}${extensionOf(url)}`;
+    const name = fileNameOf(url);
     const cached = new File(this.directory, name);
     if (cached.exists) return cached.uri;
     if (!this.downloads.has(url)) {
@@ -37,6 +39,14 @@ class AudioCache {
       this.downloads.set(url, download);
     }
     return url;
+  }
+
+  /** Deletes the cached copy of `url`, also one still downloading. */
+  async forget(url: string): Promise<void> {
+    // A download under way would put the copy back when it ends.
+    await this.downloads.get(url);
+    const cached = new File(this.directory, fileNameOf(url));
+    if (cached.exists) cached.delete();
   }
 
   private async download(url: string, name: string): Promise<void> {

@@ -1,7 +1,8 @@
 import { assetUri } from './assets';
-import { type AudioPlayer, PlayerError, type UriAudioSource } from './audioPlayer.types';
+import { type AudioPlayer, PlayerError, PlayerNetworkError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
 import { classifyPlayerFailure, fetchProbe } from './playerFailure';
+import { forgetCachedTrack } from './trackCache';
 
 export type * from './audioPlayer.types';
 
@@ -122,7 +123,12 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     const code = this.audio.error?.code ?? 0;
     const message = this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played';
     const token = this.itemToken;
-    void classifyPlayerFailure(this.audio.src, code, message, fetchProbe).then((error) => this.itemFailed(error, token));
+    const uri = this.audio.src;
+    void classifyPlayerFailure(uri, code, message, fetchProbe).then((error) => {
+      // A copy that answered but would not play is broken: the next visit fetches it anew.
+      if (!(error instanceof PlayerNetworkError)) void forgetCachedTrack(uri);
+      this.itemFailed(error, token);
+    });
   }
 }
 

@@ -1,0 +1,185 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+import { generatedPlaylists } from '../src/app/generated/catalogue';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { trackCacheName } from '../src/platform/trackCacheName';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+import type { Breakage } from './fixtures/BreakingProxy';
+import { until } from './until';
+
+// The service worker's track cache: what it keeps of the server's answers, and how a kept copy
+// that does not play is dropped. Every test opens a fresh browser context (an empty cache) with
+// the worker installed; files are served broken by a local proxy.
+
+const app = new AppUnderTest({ breakable: true });
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+afterEach(() => app.files!.breakages.clear());
+
+const playerRoute = '/audioplayer_1630025249_09fae22d7a';
+const [playlist1] = generatedPlaylists;
+const titles = playlist1.tracks.map((t) => t.tags.title!);
+const fileName = (path: string) => /(file_\d+)\.mp3$/.exec(path)![1];
+
+/** The exported files, by source file name: their path in the export and their length. */
+const exported = (() => {
+  const root = process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
+  const files = new Map<string, { path: string; length: number }>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      const name = entry.isFile() ? /^(file_\d+)\.[0-9a-f]+\.mp3$/.exec(entry.name)?.[1] : undefined;
+      if (name) files.set(name, { path: '/' + relative(root, full), length: statSync(full).size });
+    }
+  };
+  walk(root);
+  return files;
+})();
+
+const track = (index: number) => {
+  const file = fileName(playlist1.tracks[index].path);
+  const { path, length } = exported.get(file)!;
+  return { file, title: titles[index], url: app.origin + path, length };
+};
+
+type Hooks = { __testHooks: { audioService: AudioServiceClient } };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The length of the body the track cache holds for `url`, or null. */
+const cachedLength = (page: Page, url: string) =>
+  page.evaluate(
+    async ([name, key]) => {
+      const answer = await (await caches.open(name)).match(key);
+      return answer ? (await answer.arrayBuffer()).byteLength : null;
+    },
+    [trackCacheName, url] as const,
+  );
+
+/** What the page's own fetch of `url` gets through the worker: the body's length, or "failed". */
+const fetchedLength = (page: Page, url: string) =>
+  page.evaluate((key) => fetch(key).then((r) => r.arrayBuffer()).then((b) => b.byteLength, () => 'failed' as const), url);
+
+/** A first visit, on the dashboard until the worker controls the page (and sees its requests). */
+async function openControlled(): Promise<Page> {
+  const page = await app.openWithServiceWorker('/');
+  await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+  return page;
+}
+
+/** Opens Playlist 1's player from the dashboard; the player loads its first track at once. */
+async function openPlaylist1(page: Page): Promise<void> {
+  await button(page, 'Playlist 1').click();
+  await page.waitForURL(new RegExp(`${playerRoute}$`));
+}
+
+/** Presses Play and waits until `title` plays and its position has moved on a second. */
+async function plays(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().waitFor();
+  await button(page, 'Play').click();
+  const now = () =>
+    page.evaluate(() => {
+      const service = (globalThis as unknown as Hooks).__testHooks.audioService;
+      return { title: service.currentMediaEntry?.title, playing: service.playbackState?.playing ?? false };
+    });
+  await until(`"${title}" to play`, async () => {
+    const { title: current, playing } = await now();
+    return current === title && playing;
+  });
+  const from = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+  await until('the position to advance', async () => {
+    const position = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+    return position >= from + 1000;
+  });
+  expect((await now()).title).toBe(title);
+}
+
+test('only whole audio is kept: an answer that is not is fetched again, and kept once whole', async () => {
+  const kinds: readonly Breakage[] = ['htmlPage', 'empty', 'cutShort', 'notFound'];
+  const broken = kinds.map((kind, i) => ({ kind, ...track(i) }));
+  for (const { file, kind } of broken) app.files!.breakages.set(file, kind);
+  const page = await openControlled();
+  await failureShot(page, 'track cache keeps whole audio', async (step) => {
+    step('the broken answers pass through the worker');
+    for (const { url } of broken) await fetchedLength(page, url);
+    // The worker handles requests in turn: once a later, whole answer is in, the broken ones were judged.
+    const whole = track(kinds.length);
+    expect(await fetchedLength(page, whole.url)).toBe(whole.length);
+    await until('the whole track in the cache', async () => (await cachedLength(page, whole.url)) === whole.length);
+
+    step('none of them is kept');
+    const kept = await Promise.all(broken.map(async ({ kind, url }) => [kind, await cachedLength(page, url)]));
+    expect(kept).toEqual(kinds.map((kind) => [kind, null]));
+
+    step('once the server mends them, each is fetched again and kept whole');
+    app.files!.breakages.clear();
+    for (const { kind, url, length } of broken) {
+      expect([kind, await fetchedLength(page, url)]).toEqual([kind, length]);
+      await until(`the mended ${kind} track in the cache`, async () => (await cachedLength(page, url)) === length);
+    }
+  });
+});
+
+test('a track served once as an HTML page is not kept, and plays on the next visit once the server mends it', async () => {
+  const first = track(0);
+  app.files!.breakages.set(first.file, 'htmlPage');
+  const page = await openControlled();
+  await failureShot(page, 'track cache HTML page', async (step) => {
+    step('the page instead of the track fails to load');
+    await openPlaylist1(page);
+    // The player drops the track and loads the next one, which the worker keeps whole.
+    const second = track(1);
+    await page.getByText(second.title, { exact: true }).first().waitFor();
+    await until('the next track in the cache', async () => (await cachedLength(page, second.url)) === second.length);
+    expect(app.files!.brokenRequests.get(first.file)).toBeGreaterThan(0);
+    expect(await cachedLength(page, first.url)).toBeNull();
+
+    step('mended, the next visit plays it');
+    app.files!.breakages.clear();
+    await page.reload();
+    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await plays(page, first.title);
+    await until('the track kept whole', async () => (await cachedLength(page, first.url)) === first.length);
+  });
+});
+
+test('a garbled copy in the cache that fails to play is dropped, and the next visit plays the track', async () => {
+  const first = track(0);
+  const page = await openControlled();
+  await failureShot(page, 'track cache garbled copy', async (step) => {
+    step('a first visit plays the track and keeps it');
+    await openPlaylist1(page);
+    await plays(page, first.title);
+    await button(page, 'Pause').click();
+    await until('the track in the cache', async () => (await cachedLength(page, first.url)) === first.length);
+
+    step('the kept copy is garbled');
+    await page.evaluate(
+      async ([name, key, length]) => {
+        const noise = new Uint8Array(length);
+        for (let i = 0, seed = 0x2545f491; i < length; i++) {
+          seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+          noise[i] = seed >>> 24;
+        }
+        const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(length) };
+        await (await caches.open(name)).put(key, new Response(noise, { headers }));
+      },
+      [trackCacheName, first.url, first.length] as const,
+    );
+
+    step('the next visit fails to load it and drops it');
+    await page.reload();
+    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    // The player loads the track at once, fails to decode it and moves on to the next.
+    await page.getByText(track(1).title, { exact: true }).first().waitFor();
+    await until('the garbled copy gone from the cache', async () => (await cachedLength(page, first.url)) === null);
+
+    step('the visit after fetches it again and plays it');
+    await page.reload();
+    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await plays(page, first.title);
+    await until('the track kept whole again', async () => (await cachedLength(page, first.url)) === first.length);
+  });
+});
