@@ -76,3 +76,21 @@ test('success shows "Alarm set" in the default colours and a failure the error s
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByText('Error. Something went wrong')).toBeNull();
 });
+
+test('two runs one after the other each show their own message for its 4 seconds, in turn', async () => {
+  const { start } = await showHost();
+  setFromAsset.mockResolvedValueOnce('success').mockResolvedValueOnce('failure');
+  await start(_RingtoneKind.ringtone);
+  await start(_RingtoneKind.alarm);
+  const shown = () => [screen.queryByText('Ringtone set'), screen.queryByText('Error. Something went wrong')].map((bar) => bar !== null);
+
+  expect(shown()).toEqual([true, false]);
+  await act(() => jest.advanceTimersByTimeAsync(3500));
+  expect(shown()).toEqual([true, false]);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(shown()).toEqual([false, true]);
+  await act(() => jest.advanceTimersByTimeAsync(3500));
+  expect(shown()).toEqual([false, true]);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(shown()).toEqual([false, false]);
+});
