@@ -1,30 +1,13 @@
 import { File, Paths } from 'expo-file-system';
-import { createServer, get, Server } from 'node:http';
+import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpResponse } from './httpClient';
 import { RingtoneMethod, RingtonePlugin } from './RingtonePlugin';
 import { temporaryDirectory, writeTemporaryFile } from './tempFiles';
+import { nodeHttpGet as httpGet } from './testing/nodeHttpGet';
 
 // The plug-in runs over the Android temporary directory (expo-file-system's in-memory double)
 // and real HTTP to a local server (through Node's client: the test environment's fetch is a
 // stub); only the channel's platform side is a recorder.
-
-function httpGet(url: string): Promise<HttpResponse> {
-  return new Promise((resolve, reject) =>
-    get(url, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          contentType: response.headers['content-type'],
-          readBytes: async () => new Uint8Array(Buffer.concat(chunks)),
-          discard: () => {},
-        }),
-      );
-    }).on('error', reject),
-  );
-}
 
 let server: Server;
 let origin = '';

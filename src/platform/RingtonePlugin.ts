@@ -15,7 +15,7 @@ export interface RingtonePieces {
 }
 
 /** The name a sound file gets when its source names none that is usable. */
-const fallbackName = 'sound';
+export const fallbackSoundName = 'sound';
 
 /** How a channel answer that is no text shows in the error. */
 function shown(answer: unknown): string {
@@ -33,7 +33,7 @@ export class RingtonePlugin {
   /** The asset's bytes, written under the last segment of its path (as it is), then the channel call. */
   async setFromAsset(assetPath: string, method: RingtoneMethod): Promise<string> {
     const bytes = await this.pieces.loadAssetBytes(assetPath);
-    return this.setFile(fileNameOfAssetPath(assetPath, fallbackName), bytes, method);
+    return this.setFile(fileNameOfAssetPath(assetPath, fallbackSoundName), bytes, method);
   }
 
   /** The URL's body (status 200 only, else "failure" without a channel call), then the channel call. */
@@ -43,7 +43,7 @@ export class RingtonePlugin {
       answer.discard();
       return 'failure';
     }
-    return this.setFile(fileNameOfUrl(url, fallbackName), await answer.readBytes(), method);
+    return this.setFile(fileNameOfUrl(url, fallbackSoundName), await answer.readBytes(), method);
   }
 
   private async setFile(name: string, bytes: Uint8Array, method: RingtoneMethod): Promise<string> {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MediaEntry } from '../audio/MediaEntry';
 import { setDeveloperLogSink } from '../core/developerLog';
 import { readDeviceInfo } from '../platform/deviceInfo';
-import { ringtonePlugin } from '../platform/ringtone';
+import { soundSetter } from '../platform/ringtone';
 import { cssColor } from '../shell/Color';
 import { _RingtoneKind } from './RingtoneKind';
 import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
@@ -11,10 +11,11 @@ import { playerTheme, renderWithClient } from './testing/renderWithClient';
 
 // The device and the plug-in are platform pieces; the host, its dialog and snack bars are real.
 jest.mock('../platform/deviceInfo', () => ({ readDeviceInfo: jest.fn() }));
-jest.mock('../platform/ringtone', () => ({ ringtonePlugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } }));
+jest.mock('../platform/ringtone', () => ({ soundSetter: { via: 'plugin', plugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } } }));
 
 const device = jest.mocked(readDeviceInfo);
-const setFromAsset = jest.mocked(ringtonePlugin.setFromAsset);
+if (soundSetter.via !== 'plugin') throw new Error('The Android plug-in is mocked');
+const setFromAsset = jest.mocked(soundSetter.plugin.setFromAsset);
 
 const log: string[] = [];
 beforeAll(() => setDeveloperLogSink((line) => log.push(line)));
