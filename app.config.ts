@@ -16,6 +16,14 @@ const config: ExpoConfig = {
     versionCode: identity.versionCode,
     // Making a track the default ringtone, notification or alarm sound writes the system settings.
     permissions: ['android.permission.WRITE_SETTINGS'],
+    // The template and libraries ask for these, but the app draws no overlay, never vibrates and keeps
+    // its files in its own directories and the media store; removed from the merged manifest too.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The picture is full-bleed with its note inside the safe zone, so it serves as the adaptive icon too.
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png' },
   },

@@ -1,13 +1,18 @@
-import type { ConsoleMessage, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ConsoleMessage, Download, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/app/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { step } from './failureShot';
 
 // Setting the current track as a device sound from the player's app bar, in a desktop browser and
-// in one that tells of an Android 14 phone. A browser cannot set device sounds, so the phone's
-// road ends at the plug-in's answer and its error snack bar.
+// in one that tells of an Android 14 phone. A browser cannot set device sounds, so both offer the
+// track's file to save, for the phone's sound settings to take.
 
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
+const firstTrack = generatedPlaylists[0].tracks[0];
+const firstTrackName = firstTrack.path.slice(firstTrack.path.lastIndexOf('/') + 1);
+const catalogueBytes = readFileSync(join(__dirname, '..', 'assets', firstTrack.path));
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
@@ -26,42 +31,60 @@ async function openPlayer(userAgent?: string) {
   });
   // The first track is current once the task has loaded the queue.
   await step(page, 'player ready', () =>
-    page.getByText(generatedPlaylists[0].tracks[0].tags.title!, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 }),
+    page.getByText(firstTrack.tags.title!, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 }),
   );
   return { page, developerLog };
 }
 
-async function chooseKind(page: Page, kind: string) {
+/** Chooses `kind` in the kind menu and answers the download the page then offers. */
+async function saveAs(page: Page, kind: string): Promise<Download> {
+  const download = page.waitForEvent('download', { timeout: 10_000 });
   await button(page, 'Set as...').click();
   await menuItem(page, kind).click();
+  return download;
 }
 
-test('the kind menu offers what the playlist enables; a desktop browser gets the version dialog', async () => {
-  const { page } = await openPlayer();
+async function expectTrackFile(download: Download) {
+  expect(download.suggestedFilename()).toBe(firstTrackName);
+  const saved = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of saved) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).equals(catalogueBytes)).toBe(true);
+}
+
+const savedMessage = (soundName: string) => `Saving ${firstTrackName}: your phone's sound settings can then use it as ${soundName}.`;
+
+test('the kind menu offers what the playlist enables; a desktop browser saves the track\'s file', async () => {
+  const { page, developerLog } = await openPlayer();
   await step(page, 'open the kind menu', async () => {
     await button(page, 'Set as...').click();
     await page.getByRole('menu').waitFor({ state: 'visible' });
   });
   const items = await page.getByRole('menuitem').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   expect(items).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+  await page.keyboard.press('Escape');
 
-  await step(page, 'choose alarm', () => menuItem(page, 'Set as alarm').click());
-  const dialog = page.getByRole('alertdialog', { name: 'Incompatible Android version' });
-  await step(page, 'the version dialog', () => dialog.waitFor({ state: 'visible', timeout: 5000 }));
-  expect(await dialog.getByText('To set audio as alarm, Android version 10 or newer is required.', { exact: true }).isVisible()).toBe(true);
-  expect(await dialog.getByText('This device does not report an Android version.', { exact: true }).isVisible()).toBe(true);
-  await step(page, 'OK closes the dialog', async () => {
-    await button(page, 'OK').click();
-    await dialog.waitFor({ state: 'detached', timeout: 5000 });
-  });
+  const download = await step(page, 'choose alarm: the download', () => saveAs(page, 'Set as alarm'));
+  await step(page, 'the saved file is the track', () => expectTrackFile(download));
+  await step(page, 'where to take it', () => page.getByText(savedMessage('alarm sound'), { exact: true }).waitFor({ state: 'visible', timeout: 5000 }));
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+  expect(await page.getByText('Error. Something went wrong').count()).toBe(0);
+  expect(developerLog.filter((line) => line.startsWith('Ringtone'))).toEqual([]);
 });
 
-test('on an Android 14 phone the flow reaches the plug-in, which cannot set sounds here: the error snack bar', async () => {
-  const { page, developerLog } = await openPlayer(androidPhone);
-  await step(page, 'choose ringtone', () => chooseKind(page, 'Set as ringtone'));
-  await step(page, 'the error snack bar', () =>
-    page.getByText('Error. Something went wrong', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 }),
-  );
+test('an Android 14 phone\'s browser saves the file too, and the page keeps no copy of an earlier one', async () => {
+  const { page } = await openPlayer(androidPhone);
+  /** Whether the page still holds the file behind an object URL it offered. */
+  const held = (url: string) => page.evaluate((blobUrl) => fetch(blobUrl).then(() => true, () => false), url);
+
+  const first = await step(page, 'choose ringtone: the download', () => saveAs(page, 'Set as ringtone'));
+  await step(page, 'the saved file is the track', () => expectTrackFile(first));
+  await step(page, 'where to take it', () => page.getByText(savedMessage('ringtone'), { exact: true }).waitFor({ state: 'visible', timeout: 5000 }));
   expect(await page.getByRole('alertdialog').count()).toBe(0);
-  expect(developerLog).toContain('Ringtone not set. setRingtone() result: unsupported');
+
+  const second = await step(page, 'choose notification: the download', () => saveAs(page, 'Set as notification'));
+  await step(page, 'the second file is the track', () => expectTrackFile(second));
+  expect(first.url()).toMatch(/^blob:/);
+  expect(await held(first.url())).toBe(false);
+  expect(await held(second.url())).toBe(true);
 });

@@ -36,6 +36,13 @@ describe('the Android build configuration', () => {
     expect(manifest).toMatch(/<service [^>]*android:foregroundServiceType="mediaPlayback"/);
     expect(manifest).toMatch(/com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d{16}~\d{10}"/);
     expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+    // The template and libraries bring these along, but the app uses none of them: each is marked for
+    // removal, so the manifest merged with the libraries' own lacks it too.
+    const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => tag);
+    for (const unused of ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      const entries = declared.filter((tag) => tag.includes(`android:name="android.permission.${unused}"`));
+      expect({ unused, entries }).toEqual({ unused, entries: [expect.stringContaining('tools:node="remove"')] });
+    }
     const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId '${identity.packageName}'`);
     expect(gradle).toContain(`versionCode ${identity.versionCode}`);

@@ -1,30 +1,13 @@
-import { File } from 'expo-file-system';
-import { createServer, get, Server } from 'node:http';
+import { File, Paths } from 'expo-file-system';
+import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpResponse } from './httpClient';
-import { RingtoneMethod, RingtonePlugin, soundFileName } from './RingtonePlugin';
+import { RingtoneMethod, RingtonePlugin } from './RingtonePlugin';
 import { temporaryDirectory, writeTemporaryFile } from './tempFiles';
+import { nodeHttpGet as httpGet } from './testing/nodeHttpGet';
 
 // The plug-in runs over the Android temporary directory (expo-file-system's in-memory double)
 // and real HTTP to a local server (through Node's client: the test environment's fetch is a
 // stub); only the channel's platform side is a recorder.
-
-function httpGet(url: string): Promise<HttpResponse> {
-  return new Promise((resolve, reject) =>
-    get(url, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          contentType: response.headers['content-type'],
-          readBytes: async () => new Uint8Array(Buffer.concat(chunks)),
-          discard: () => {},
-        }),
-      );
-    }).on('error', reject),
-  );
-}
 
 let server: Server;
 let origin = '';
@@ -43,7 +26,10 @@ afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 function plugin(answer: unknown = 'success') {
   const calls: Array<{ method: RingtoneMethod; path: string }> = [];
-  const assets = new Map([['downloaded_assets/audioplayer_1/file_1.mp3', Uint8Array.from([1, 2, 3])]]);
+  const assets = new Map([
+    ['downloaded_assets/audioplayer_1/file_1.mp3', Uint8Array.from([1, 2, 3])],
+    ['downloaded_assets/audioplayer_1/track#2.mp3', Uint8Array.from([4, 5])],
+  ]);
   const setter = new RingtonePlugin({
     loadAssetBytes: async (path) => {
       const bytes = assets.get(path);
@@ -61,7 +47,8 @@ function plugin(answer: unknown = 'success') {
   return { setter, calls };
 }
 
-const bytesAt = async (path: string) => Array.from(await new File(`file://${path}`).bytes());
+/** The bytes of a file the plug-in wrote to the temporary directory (by name, which a URI would escape). */
+const bytesAt = async (path: string) => Array.from(await new File(Paths.cache, path.slice(path.lastIndexOf('/') + 1)).bytes());
 
 describe('setting from an asset', () => {
   test('writes the asset under its last segment and hands the path to the channel', async () => {
@@ -70,6 +57,22 @@ describe('setting from an asset', () => {
     expect(calls).toEqual([{ method: 'setAlarm', path: `${temporaryDirectory()}/file_1.mp3` }]);
     expect(await bytesAt(calls[0].path)).toEqual([1, 2, 3]);
   });
+
+  test('keeps the asset\'s own name, which no URL rule reads', async () => {
+    const { setter, calls } = plugin();
+    await setter.setFromAsset('downloaded_assets/audioplayer_1/track#2.mp3', 'setRingtone');
+    expect(calls).toEqual([{ method: 'setRingtone', path: `${temporaryDirectory()}/track#2.mp3` }]);
+    expect(await bytesAt(calls[0].path)).toEqual([4, 5]);
+  });
+
+  test.each([[['success']], [{ result: 'success' }], [1], [true], [null]])(
+    'a channel answer that is no text (%j) is an error, never a result',
+    async (answer) => {
+      await expect(plugin(answer).setter.setFromAsset('downloaded_assets/audioplayer_1/file_1.mp3', 'setRingtone')).rejects.toThrow(
+        'ringtone_set answered no text',
+      );
+    },
+  );
 
   test('answers whatever text the channel answers, and fails as the asset or channel fails', async () => {
     await expect(plugin('Success').setter.setFromAsset('downloaded_assets/audioplayer_1/file_1.mp3', 'setRingtone')).resolves.toBe('Success');
@@ -107,18 +110,4 @@ describe('setting from the network', () => {
     expect(written.slice(0, written.lastIndexOf('/'))).toBe(temporaryDirectory());
     expect(await bytesAt(written)).toEqual([7, 8, 9]);
   });
-});
-
-test.each([
-  ['downloaded_assets/audioplayer_1/file_1.mp3', 'file_1.mp3'],
-  ['a/../../b', 'b'],
-  ['https://example.test/dir/tone.mp3#start', 'tone.mp3'],
-  ['https://example.test/a%2F..%2F..%2Fb', 'a_.._.._b'],
-  ['https://example.test/x/..', 'sound'],
-  ['https://example.test/x/.', 'sound'],
-  ['https://example.test/x/', 'sound'],
-  ['https://example.test', 'sound'],
-  ['https://example.test/100%.mp3', '100%.mp3'],
-])('the sound file for %j is named %j', (source, name) => {
-  expect(soundFileName(source)).toBe(name);
 });

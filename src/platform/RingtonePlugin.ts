@@ -1,5 +1,5 @@
 import type { HttpResponse } from './httpClient';
-import { plainSegment } from './plainFileName';
+import { fileNameOfAssetPath, fileNameOfUrl } from './plainFileName';
 import type { TemporaryFile } from './tempFiles';
 
 /** The channel methods, one per kind of sound. */
@@ -15,35 +15,25 @@ export interface RingtonePieces {
 }
 
 /** The name a sound file gets when its source names none that is usable. */
-const fallbackName = 'sound';
+export const fallbackSoundName = 'sound';
 
-/**
- * The file name for a sound taken from an asset path or a URL: the last segment of its path
- * (without a URL's query or fragment, percent-escapes decoded). The name comes from outside, so
- * separators and NUL become "_", and an empty, "." or ".." segment gives "sound": the file always
- * lands in the temporary directory itself.
- */
-export function soundFileName(source: string): string {
-  const path = source.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '');
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  let decoded = segment;
+/** How a channel answer that is no text shows in the error. */
+function shown(answer: unknown): string {
   try {
-    decoded = decodeURIComponent(segment);
+    return JSON.stringify(answer) ?? String(answer);
   } catch {
-    // A stray "%" is part of the name.
+    return typeof answer;
   }
-  const plain = plainSegment(decoded);
-  return plain === '' || plain === '.' || plain === '..' ? fallbackName : plain;
 }
 
 /** Copies or downloads a sound to a temporary file and hands its path to the channel. */
 export class RingtonePlugin {
   constructor(private readonly pieces: RingtonePieces) {}
 
-  /** The asset's bytes, written under the last segment of its path, then the channel call. */
+  /** The asset's bytes, written under the last segment of its path (as it is), then the channel call. */
   async setFromAsset(assetPath: string, method: RingtoneMethod): Promise<string> {
     const bytes = await this.pieces.loadAssetBytes(assetPath);
-    return this.setFile(soundFileName(assetPath), bytes, method);
+    return this.setFile(fileNameOfAssetPath(assetPath, fallbackSoundName), bytes, method);
   }
 
   /** The URL's body (status 200 only, else "failure" without a channel call), then the channel call. */
@@ -53,11 +43,14 @@ export class RingtonePlugin {
       answer.discard();
       return 'failure';
     }
-    return this.setFile(soundFileName(url), await answer.readBytes(), method);
+    return this.setFile(fileNameOfUrl(url, fallbackSoundName), await answer.readBytes(), method);
   }
 
   private async setFile(name: string, bytes: Uint8Array, method: RingtoneMethod): Promise<string> {
     const file = await this.pieces.writeTemporaryFile(name, bytes);
-    return String(await this.pieces.invokeChannel(method, { path: file.path }));
+    const answer = await this.pieces.invokeChannel(method, { path: file.path });
+    // The channel answers a text; anything else is a garbled answer, not a result to read.
+    if (typeof answer !== 'string') throw new Error(`ringtone_set answered no text: ${shown(answer)}`);
+    return answer;
   }
 }

@@ -12,3 +12,63 @@ export function assertPlainFileName(name: string): void {
 export function plainSegment(name: string): string {
   return name.replace(/[/\\\0]/g, '_');
 }
+
+/** What Android's file systems (and most others) take for one name: 255 bytes of UTF-8. */
+export const maxFileNameBytes = 255;
+
+/** Longer tails than this are part of the name, not an extension worth keeping. */
+const maxExtensionBytes = 32;
+
+const utf8Bytes = (codePoint: number) => (codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4);
+const utf8Length = (text: string) => Array.from(text).reduce((sum, char) => sum + utf8Bytes(char.codePointAt(0)!), 0);
+
+/** The longest start of `text` that fits `maxBytes` of UTF-8, never splitting a character. */
+function utf8Prefix(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    bytes += utf8Bytes(char.codePointAt(0)!);
+    if (bytes > maxBytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/** `name` cut to what the file system takes, keeping its extension (".mp3") where it has one. */
+export function fitFileName(name: string): string {
+  if (utf8Length(name) <= maxFileNameBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const kept = utf8Length(extension) <= maxExtensionBytes ? extension : '';
+  return utf8Prefix(name.slice(0, name.length - kept.length), maxFileNameBytes - utf8Length(kept)) + kept;
+}
+
+/** A usable name from a source's last segment: one plain segment that fits; `fallback` where none is left. */
+function usableName(segment: string, fallback: string): string {
+  const plain = plainSegment(segment);
+  return plain === '' || plain === '.' || plain === '..' ? fallback : fitFileName(plain);
+}
+
+/**
+ * The file name for an asset: the last segment of its path, as it is. An asset path is no URL,
+ * so "#", "?" and "%" are part of the name ("track#2.mp3" stays "track#2.mp3").
+ */
+export function fileNameOfAssetPath(assetPath: string, fallback: string): string {
+  return usableName(assetPath.slice(assetPath.lastIndexOf('/') + 1), fallback);
+}
+
+/**
+ * The file name for what a URL serves: the last segment of its path, without the query or
+ * fragment, percent-escapes decoded (an escaped "/" becomes "_", as every separator does).
+ */
+export function fileNameOfUrl(url: string, fallback: string): string {
+  const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').replace(/[?#].*$/s, '');
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    // A stray "%" is part of the name.
+  }
+  return usableName(decoded, fallback);
+}

@@ -1,13 +1,20 @@
 /**
- * The ringtone-setting plug-in: copies or downloads a sound into the temporary directory and asks
- * the platform, over the channel "ringtone_set", to make it the default sound of one kind. Every
- * operation answers the plug-in's text; exactly "success" means the sound was set.
+ * How the platform makes a track a device sound.
  *
- * Android: our Expo module `modules/ringtone-set` (media store entry, `RingtoneManager` default).
- * Web: a browser cannot set a device sound; the platform side answers "unsupported".
+ * Android: the ringtone-setting plug-in, which copies or downloads the sound into the temporary
+ * directory and asks the platform, over the channel "ringtone_set", to make it the default sound
+ * of one kind (our Expo module `modules/ringtone-set`: media store entry, `RingtoneManager`
+ * default). Every operation answers the plug-in's text; exactly "success" means the sound was set.
+ * Web: a browser cannot set a device sound, so it offers the sound's file to save instead, for the
+ * phone's sound settings to take.
  */
 import type { RingtonePlugin } from './RingtonePlugin';
+import type { SoundFileOffer } from './SoundFileOffer';
 
 export type { RingtoneMethod } from './RingtonePlugin';
 
-export declare const ringtonePlugin: RingtonePlugin;
+export type SoundSetter =
+  | { readonly via: 'plugin'; readonly plugin: RingtonePlugin }
+  | { readonly via: 'file'; readonly files: SoundFileOffer };
+
+export declare const soundSetter: SoundSetter;

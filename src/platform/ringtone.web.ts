@@ -1,18 +1,15 @@
 import { loadAssetBytes } from './assets';
+import { offerFileToSave } from './fileSave.web';
 import { HttpClient } from './httpClient';
-import { RingtonePlugin } from './RingtonePlugin';
-import { writeTemporaryFile } from './tempFiles';
+import type { SoundSetter } from './ringtone';
+import { SoundFileOffer } from './SoundFileOffer';
 
 export type { RingtoneMethod } from './RingtonePlugin';
-
-/** What the channel's platform side answers in a browser, which has no device sounds to set. */
-const unsupportedAnswer = 'unsupported';
+export type { SoundSetter } from './ringtone';
 
 const http = new HttpClient();
 
-export const ringtonePlugin = new RingtonePlugin({
-  loadAssetBytes,
-  writeTemporaryFile,
-  httpGet: (url) => http.get(url),
-  invokeChannel: async () => unsupportedAnswer,
-});
+export const soundSetter: SoundSetter = {
+  via: 'file',
+  files: new SoundFileOffer({ loadAssetBytes, httpGet: (url) => http.get(url), offerFileToSave }),
+};

@@ -1,4 +1,4 @@
-import { createContext, ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { cssColor } from '../shell/Color';
@@ -39,17 +39,22 @@ interface Shown {
 
 /**
  * Snack bars at the bottom of its area: failures in the theme's error colours, other messages in
- * the default ones; a new one replaces the one shown.
+ * the default ones. They queue: each shows for its own duration, then the next one.
  */
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [shown, setShown] = useState<Shown | undefined>();
+  const [queue, setQueue] = useState<readonly Shown[]>([]);
+  const lastId = useRef(0);
   const bars = useMemo<SnackBars>(() => {
-    const showing = (error: boolean) => (message: string, durationMs: number) =>
-      setShown((prev) => ({ id: (prev?.id ?? 0) + 1, message, durationMs, error }));
+    const showing = (error: boolean) => (message: string, durationMs: number) => {
+      const id = ++lastId.current;
+      setQueue((waiting) => [...waiting, { id, message, durationMs, error }]);
+    };
     return { showError: showing(true), show: showing(false) };
   }, []);
-  const dismiss = useCallback(() => setShown(undefined), []);
+  const shown = queue[0];
+  // By id: a bar's dismissal can only ever take that bar off the queue.
+  const dismiss = (id: number) => setQueue((waiting) => waiting.filter((bar) => bar.id !== id));
   const errorText = useMemo(
     () => [textStyle(theme.textTheme.subtitle1), { color: cssColor(theme.colorScheme.onError) }],
     [theme],
@@ -62,7 +67,7 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
           key={`snack-${shown.id}`}
           visible
           duration={shown.durationMs}
-          onDismiss={dismiss}
+          onDismiss={() => dismiss(shown.id)}
           style={[styles.bar, shown.error && { backgroundColor: cssColor(theme.errorColor) }]}
         >
           {shown.error ? <Text style={errorText}>{shown.message}</Text> : shown.message}

@@ -26,6 +26,11 @@ export class _RingtoneKind {
     return `Set as ${this.kindWord}`;
   }
 
+  /** What the phone's sound settings call it: "ringtone", "notification sound", "alarm sound". */
+  get soundName(): string {
+    return this.kindWord === 'ringtone' ? 'ringtone' : `${this.kindWord} sound`;
+  }
+
   toString(): string {
     return `_RingtoneKind.${this.kindWord}`;
   }

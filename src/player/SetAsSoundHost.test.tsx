@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MediaEntry } from '../audio/MediaEntry';
 import { setDeveloperLogSink } from '../core/developerLog';
 import { readDeviceInfo } from '../platform/deviceInfo';
-import { ringtonePlugin } from '../platform/ringtone';
+import { soundSetter } from '../platform/ringtone';
 import { cssColor } from '../shell/Color';
 import { _RingtoneKind } from './RingtoneKind';
 import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
@@ -11,10 +11,11 @@ import { playerTheme, renderWithClient } from './testing/renderWithClient';
 
 // The device and the plug-in are platform pieces; the host, its dialog and snack bars are real.
 jest.mock('../platform/deviceInfo', () => ({ readDeviceInfo: jest.fn() }));
-jest.mock('../platform/ringtone', () => ({ ringtonePlugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } }));
+jest.mock('../platform/ringtone', () => ({ soundSetter: { via: 'plugin', plugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } } }));
 
 const device = jest.mocked(readDeviceInfo);
-const setFromAsset = jest.mocked(ringtonePlugin.setFromAsset);
+if (soundSetter.via !== 'plugin') throw new Error('The Android plug-in is mocked');
+const setFromAsset = jest.mocked(soundSetter.plugin.setFromAsset);
 
 const log: string[] = [];
 beforeAll(() => setDeveloperLogSink((line) => log.push(line)));
@@ -75,4 +76,22 @@ test('success shows "Alarm set" in the default colours and a failure the error s
   expect(screen.getByText('Error. Something went wrong')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.queryByText('Error. Something went wrong')).toBeNull();
+});
+
+test('two runs one after the other each show their own message for its 4 seconds, in turn', async () => {
+  const { start } = await showHost();
+  setFromAsset.mockResolvedValueOnce('success').mockResolvedValueOnce('failure');
+  await start(_RingtoneKind.ringtone);
+  await start(_RingtoneKind.alarm);
+  const shown = () => [screen.queryByText('Ringtone set'), screen.queryByText('Error. Something went wrong')].map((bar) => bar !== null);
+
+  expect(shown()).toEqual([true, false]);
+  await act(() => jest.advanceTimersByTimeAsync(3500));
+  expect(shown()).toEqual([true, false]);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(shown()).toEqual([false, true]);
+  await act(() => jest.advanceTimersByTimeAsync(3500));
+  expect(shown()).toEqual([false, true]);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(shown()).toEqual([false, false]);
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { developerLog } from '../core/developerLog';
 import { readDeviceInfo } from '../platform/deviceInfo';
-import { ringtonePlugin } from '../platform/ringtone';
+import { soundSetter } from '../platform/ringtone';
 import { useAudioClient } from './AudioClientContext';
 import { useErrorSnackBar, useSnackBar } from './ErrorSnackBar';
 import { IncompatibleVersionDialog } from './IncompatibleVersionDialog';
@@ -42,13 +42,13 @@ export function SetAsSoundHost({ starter }: { starter: SetAsSoundStarter }) {
     const platform: SetAsSoundPieces = {
       readDeviceInfo,
       currentMediaEntry: () => client.currentMediaEntry,
-      ringtone: ringtonePlugin,
+      sounds: soundSetter,
       log: developerLog,
     };
     return starter.attach((kind) =>
       void runSetAsSoundFlow(kind, platform, {
         incompatibleVersion: setDialog,
-        soundSet: (message) => show(message, setAsSnackMs),
+        succeeded: (message) => show(message, setAsSnackMs),
         failed: () => showError(setAsFailureMessage, setAsSnackMs),
       }),
     );

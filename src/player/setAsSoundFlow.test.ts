@@ -8,8 +8,15 @@ const deniedMessage = 'com.tideandtempo.player was not granted  this permission:
 
 type Answer = string | Error;
 
-/** Runs the flow on a device of `sdkLevel` with `id` current (null: no current track) and the plug-in answering `answer`; returns what happened, in order. */
-async function run(kind: _RingtoneKind, { sdkLevel = 34, release = '14', id = assetId as string | null, answer = 'success' as Answer } = {}) {
+/**
+ * Runs the flow on a device of `sdkLevel` with `id` current (null: no current track), setting sounds
+ * through the plug-in or, `via: 'file'`, offering files; either answers `answer`. Returns what
+ * happened, in order.
+ */
+async function run(
+  kind: _RingtoneKind,
+  { sdkLevel = 34, release = '14', id = assetId as string | null, answer = 'success' as Answer, via = 'plugin' as 'plugin' | 'file' } = {},
+) {
   const events: string[] = [];
   const answerWith = async (call: string) => {
     events.push(call);
@@ -17,20 +24,29 @@ async function run(kind: _RingtoneKind, { sdkLevel = 34, release = '14', id = as
     return answer;
   };
   const pieces: SetAsSoundPieces = {
-    readDeviceInfo: async () => ({ platform: 'android', sdkLevel, release }),
-    currentMediaEntry: () => (id === null ? undefined : new MediaEntry({ id, album: 'Playlist 1', title: 'Track' })),
-    ringtone: {
-      setFromAsset: (path, method) => answerWith(`asset ${path} ${method}`),
-      setFromNetwork: (url, method) => answerWith(`network ${url} ${method}`),
+    readDeviceInfo: async () => {
+      events.push('device');
+      return { platform: via === 'file' ? 'web' : 'android', sdkLevel, release };
     },
+    currentMediaEntry: () => (id === null ? undefined : new MediaEntry({ id, album: 'Playlist 1', title: 'Track' })),
+    sounds:
+      via === 'plugin'
+        ? {
+            via,
+            plugin: {
+              setFromAsset: (path, method) => answerWith(`asset ${path} ${method}`),
+              setFromNetwork: (url, method) => answerWith(`network ${url} ${method}`),
+            },
+          }
+        : { via, files: { offerAsset: (path) => answerWith(`offer asset ${path}`), offerUrl: (url) => answerWith(`offer url ${url}`) } },
     log: (line) => events.push(`log ${line}`),
   };
   await runSetAsSoundFlow(kind, pieces, {
     incompatibleVersion: (texts) => events.push(`dialog ${texts.title} | ${texts.requirement} | ${texts.running}`),
-    soundSet: (message) => events.push(`snack ${message}`),
+    succeeded: (message) => events.push(`snack ${message}`),
     failed: () => events.push('error snack'),
   });
-  return events;
+  return events.filter((event) => event !== 'device');
 }
 
 const { ringtone, notification, alarm } = _RingtoneKind;
@@ -49,8 +65,13 @@ describe('the version check', () => {
 
   test('each run asks for the device information again', async () => {
     const readDeviceInfo = jest.fn(async () => ({ platform: 'android' as const, sdkLevel: 28, release: '9' }));
-    const pieces = { readDeviceInfo, currentMediaEntry: () => undefined, ringtone: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() }, log: jest.fn() };
-    const outcomes = { incompatibleVersion: jest.fn(), soundSet: jest.fn(), failed: jest.fn() };
+    const pieces = {
+      readDeviceInfo,
+      currentMediaEntry: () => undefined,
+      sounds: { via: 'plugin' as const, plugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } },
+      log: jest.fn(),
+    };
+    const outcomes = { incompatibleVersion: jest.fn(), succeeded: jest.fn(), failed: jest.fn() };
     await runSetAsSoundFlow(ringtone, pieces, outcomes);
     readDeviceInfo.mockResolvedValueOnce({ platform: 'android', sdkLevel: 34, release: '14' });
     await runSetAsSoundFlow(ringtone, pieces, outcomes);
@@ -93,10 +114,33 @@ describe('the outcome', () => {
   });
 });
 
+describe('in a browser, which offers the file to save', () => {
+  const fileName = 'file_1630110465163.mp3';
+  test.each([
+    [notification, assetId, `offer asset ${assetId.slice(9)}`, 'notification sound'],
+    [ringtone, 'https://example.test/sounds/bell.mp3', 'offer url https://example.test/sounds/bell.mp3', 'ringtone'],
+  ])('%s of %s: the file, then where to take it, whatever the device tells of its version', async (kind, id, call, soundName) => {
+    const message = `snack Saving ${fileName}: your phone's sound settings can then use it as ${soundName}.`;
+    for (const [sdkLevel, release] of [[-1, ''], [28, '9'], [34, '14']] as const) {
+      expect(await run(kind, { via: 'file', id, sdkLevel, release, answer: fileName })).toEqual([call, message]);
+    }
+  });
+
+  test('a file that cannot be had is the error snack bar, and so is no current track', async () => {
+    const failed = new Error('The sound at https://example.test/a.mp3 answered HTTP 404');
+    expect(await run(alarm, { via: 'file', id: 'https://example.test/a.mp3', answer: failed })).toEqual([
+      'offer url https://example.test/a.mp3',
+      'error snack',
+      `log Ringtone set exception: ${String(failed)}`,
+    ]);
+    expect(await run(alarm, { via: 'file', id: null })).toEqual(['error snack', 'log Ringtone set exception: Error: No current track']);
+  });
+});
+
 test('the kinds, in order, with their text forms, words, labels and menu texts', () => {
-  expect(_RingtoneKind.values.map((k) => [String(k), k.kindWord, k.label, k.menuText])).toEqual([
-    ['_RingtoneKind.ringtone', 'ringtone', 'Ringtone', 'Set as ringtone'],
-    ['_RingtoneKind.notification', 'notification', 'Notification', 'Set as notification'],
-    ['_RingtoneKind.alarm', 'alarm', 'Alarm', 'Set as alarm'],
+  expect(_RingtoneKind.values.map((k) => [String(k), k.kindWord, k.label, k.menuText, k.soundName])).toEqual([
+    ['_RingtoneKind.ringtone', 'ringtone', 'Ringtone', 'Set as ringtone', 'ringtone'],
+    ['_RingtoneKind.notification', 'notification', 'Notification', 'Set as notification', 'notification sound'],
+    ['_RingtoneKind.alarm', 'alarm', 'Alarm', 'Set as alarm', 'alarm sound'],
   ]);
 });

@@ -1,7 +1,8 @@
 import type { MediaEntry } from '../audio/MediaEntry';
 import type { DeviceInfo } from '../platform/deviceInfo';
 import { PlatformException } from '../platform/MethodChannel';
-import type { RingtoneMethod } from '../platform/ringtone';
+import type { RingtonePlugin } from '../platform/RingtonePlugin';
+import type { SoundFileOffer } from '../platform/SoundFileOffer';
 import type { _RingtoneKind } from './RingtoneKind';
 
 /** The first API level that can take a track as a device sound (Android 10). */
@@ -32,10 +33,10 @@ export function incompatibleVersionTexts(kind: _RingtoneKind, release: string): 
 export interface SetAsSoundPieces {
   readDeviceInfo(): Promise<DeviceInfo>;
   currentMediaEntry(): MediaEntry | undefined;
-  readonly ringtone: {
-    setFromAsset(assetPath: string, method: RingtoneMethod): Promise<string>;
-    setFromNetwork(url: string, method: RingtoneMethod): Promise<string>;
-  };
+  /** The ringtone plug-in (Android), or the offer of the sound's file to save (web). */
+  readonly sounds:
+    | { readonly via: 'plugin'; readonly plugin: Pick<RingtonePlugin, 'setFromAsset' | 'setFromNetwork'> }
+    | { readonly via: 'file'; readonly files: Pick<SoundFileOffer, 'offerAsset' | 'offerUrl'> };
   /** The developer log. */
   log(line: string): void;
 }
@@ -43,31 +44,51 @@ export interface SetAsSoundPieces {
 /** How the screen that started the flow reports its outcome. */
 export interface SetAsSoundOutcomes {
   incompatibleVersion(texts: IncompatibleVersionTexts): void;
-  /** A snack bar in the default colours: "Ringtone set". */
-  soundSet(message: string): void;
+  /** A snack bar in the default colours: "Ringtone set", or where to take the file offered. */
+  succeeded(message: string): void;
   /** The error snack bar with `setAsFailureMessage`. */
   failed(): void;
+}
+
+/** What a browser shows once it offers the file: the phone's sound settings take it from there. */
+export function fileOfferedMessage(kind: _RingtoneKind, fileName: string): string {
+  return `Saving ${fileName}: your phone's sound settings can then use it as ${kind.soundName}.`;
 }
 
 const assetScheme = 'asset:///';
 const isNetworkId = (id: string) => id.startsWith('http://') || id.startsWith('https://');
 
-/** Makes the current track the device's sound of `kind`, on Android 10 or newer. */
+/** The current track's id; nothing plays yet (or any more): no sound to set, which the user hears about as a failure. */
+function currentId(pieces: SetAsSoundPieces): string {
+  const id = pieces.currentMediaEntry()?.id;
+  if (id === undefined) throw new Error('No current track');
+  return id;
+}
+
+/**
+ * Makes the current track the device's sound of `kind`, on Android 10 or newer; in a browser,
+ * which cannot, offers the track's file to save for the phone's sound settings.
+ */
 export async function runSetAsSoundFlow(kind: _RingtoneKind, pieces: SetAsSoundPieces, outcomes: SetAsSoundOutcomes): Promise<void> {
   try {
+    const { sounds } = pieces;
+    if (sounds.via === 'file') {
+      const id = currentId(pieces);
+      const name = isNetworkId(id) ? await sounds.files.offerUrl(id) : await sounds.files.offerAsset(id.slice(assetScheme.length));
+      outcomes.succeeded(fileOfferedMessage(kind, name));
+      return;
+    }
     const device = await pieces.readDeviceInfo();
     if (device.sdkLevel < minimumSetAsSdkLevel) {
       outcomes.incompatibleVersion(incompatibleVersionTexts(kind, device.release));
       return;
     }
-    const id = pieces.currentMediaEntry()?.id;
-    // Nothing plays yet (or any more): there is no sound to set, which the user hears about as a failure.
-    if (id === undefined) throw new Error('No current track');
+    const id = currentId(pieces);
     const result = isNetworkId(id)
-      ? await pieces.ringtone.setFromNetwork(id, kind.channelMethod)
-      : await pieces.ringtone.setFromAsset(id.slice(assetScheme.length), kind.channelMethod);
+      ? await sounds.plugin.setFromNetwork(id, kind.channelMethod)
+      : await sounds.plugin.setFromAsset(id.slice(assetScheme.length), kind.channelMethod);
     if (result === 'success') {
-      outcomes.soundSet(`${kind.label} set`);
+      outcomes.succeeded(`${kind.label} set`);
     } else {
       outcomes.failed();
       pieces.log(`Ringtone not set. setRingtone() result: ${result}`);
