@@ -20,6 +20,8 @@ export interface AudioServiceHostOptions {
 
 interface Client {
   readonly endpoint: MessageEndpoint;
+  /** False for the service's own followers (the place keeper), which are no screen. */
+  readonly screen: boolean;
   connected: boolean;
 }
 
@@ -58,9 +60,9 @@ export class AudioServiceHost {
     return this.task !== undefined;
   }
 
-  /** Serves one client over its endpoint. */
-  accept(endpoint: MessageEndpoint): void {
-    const client: Client = { endpoint, connected: false };
+  /** Serves one client over its endpoint; `screen: false` for a follower of the service's own. */
+  accept(endpoint: MessageEndpoint, { screen = true } = {}): void {
+    const client: Client = { endpoint, screen, connected: false };
     this.clients.push(client);
     endpoint.listen((message) => void this.receive(client, message as RequestMessage));
   }

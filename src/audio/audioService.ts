@@ -4,14 +4,17 @@ import { debugPrint } from '../core/debugPrint';
 import { createAudioPlayer } from '../platform/audioPlayer';
 import { obtainAudioSession } from '../platform/audioSession';
 import { createMediaSession } from '../platform/mediaSession';
+import { readText, writeText } from '../platform/preferences';
 import { playerTaskEntrypoint } from './AudioPlayerTask';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceProxy } from './AudioServiceProxy';
 import { createMessageBoundary } from './MessageBoundary';
+import { PlaceKeeper, placesKey } from './PlaybackPlaces';
 
 /**
- * The process-wide client of the background audio service.
+ * The background audio service with its clients: the screens' one, and the place keeper's, which
+ * stays connected while the screens come and go.
  *
  * The service and its task run in this JavaScript runtime but behind a message boundary: every
  * command and every output is a structured-cloned message, and no object is shared. On the web
@@ -19,8 +22,7 @@ import { createMessageBoundary } from './MessageBoundary';
  * on the page's main thread only. On Android the sound itself plays in expo-audio's native
  * playback service, which keeps going while the screens are gone.
  */
-export const audioService: () => AudioServiceClient = lazy(() => {
-  const [screens, service] = createMessageBoundary();
+const services = lazy(() => {
   const host = new AudioServiceHost({
     entrypoint: playerTaskEntrypoint,
     createPlayer: createAudioPlayer,
@@ -29,6 +31,22 @@ export const audioService: () => AudioServiceClient = lazy(() => {
     usesCachingSources: Platform.OS === 'android',
     log: debugPrint,
   });
-  host.accept(service);
-  return new AudioServiceProxy(screens);
+  const [screens, forScreens] = createMessageBoundary();
+  host.accept(forScreens);
+  const [keeper, forKeeper] = createMessageBoundary();
+  host.accept(forKeeper, { screen: false });
+  const keeperClient = new AudioServiceProxy(keeper);
+  void keeperClient.connect();
+  const places = new PlaceKeeper(
+    keeperClient,
+    { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) },
+    { now: Date.now, setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  );
+  return { client: new AudioServiceProxy(screens) as AudioServiceClient, places };
 });
+
+/** The process-wide client of the background audio service. */
+export const audioService = (): AudioServiceClient => services().client;
+
+/** Where each playlist was left, kept between runs of the app. */
+export const playbackPlaces = (): PlaceKeeper => services().places;

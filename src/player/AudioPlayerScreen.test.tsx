@@ -19,8 +19,11 @@ import { playerTheme } from './testing/renderWithClient';
 jest.mock('../audio/audioService', () => {
   const { FakeAudioServiceClient: Fake } = jest.requireActual('./testing/FakeAudioServiceClient');
   const client = new Fake();
-  return { audioService: () => client };
+  return { audioService: () => client, playbackPlaces: () => ({ read: async () => mockPlaces }) };
 });
+
+/** Where each playlist was left, as the place keeper would say. */
+let mockPlaces: { trackId: string; positionMs: number }[] = [];
 
 // Pictures by asset path; the reader's worker and cover file belong to the cover-art tests.
 const mockPictures = new Map<string, Uint8Array>();
@@ -190,6 +193,61 @@ test('another player on top starts its own tracks; back on top, this one stops, 
   expect(client.stop).toHaveBeenCalled();
   expect(client.queue?.map((e) => e.id)).toEqual(['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3']);
   expect(client.running.value).toBe(true);
+});
+
+describe('a screen that opens or comes back on top', () => {
+  const aIds = ['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3'];
+  /** A task of playlist A already runs, playing its second track. */
+  async function aPlaysItsSecondTrack() {
+    await client.start(undefined as never, { data: playerA.playlist.tracks.map((_, i) => new MediaEntry({ id: aIds[i], album: '', title: `a ${i + 1}` }).toMap()) });
+    client.currentSubject.next(client.queue![1]);
+    client.setState({ processingState: 'ready', playing: true, positionMs: 12_000 });
+    client.start.mockClear();
+  }
+
+  test('with its own playlist playing, it follows the task: no stop, no new start, the same track playing', async () => {
+    mockPictures.set('a/t2.mp3', new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+    await aPlaysItsSecondTrack();
+    await renderPlayers(playerA.route, [playerA]);
+    await settle();
+    expect(client.stop).not.toHaveBeenCalled();
+    expect(client.currentMediaEntry?.id).toBe(aIds[1]);
+    expect(client.playbackState?.playing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // The cover follows the running task too.
+    expect(screen.getByRole('image', { name: 'Cover art' })).toBeTruthy();
+  });
+
+  test('back on top with its own playlist still playing, it follows the task', async () => {
+    const navigator = await renderPlayers(playerA.route, [playerA, playerB]);
+    await settle();
+    client.currentSubject.next(client.queue![1]);
+    client.setState({ processingState: 'ready', playing: true });
+    // A page that plays nothing of its own (here B's screen before its task runs) comes and goes.
+    client.start.mockImplementation(async () => false);
+    client.stop.mockImplementation(async () => {});
+    await act(async () => navigator.navigate(playerB.route));
+    client.stop.mockClear();
+    await act(async () => navigator.goBack());
+    await settle();
+    expect(client.stop).not.toHaveBeenCalled();
+    expect(client.currentMediaEntry?.id).toBe(aIds[1]);
+    expect(client.playbackState?.playing).toBe(true);
+  });
+
+  test.each([
+    ['the track and position it was left at', [{ trackId: 'asset:///a/t3.mp3', positionMs: 42_000 }], ['asset:///a/t3.mp3'], [42_000]],
+    ['its first track, at the position it was left at', [{ trackId: 'asset:///a/t1.mp3', positionMs: 9_000 }], [], [9_000]],
+    ['the start, when the place kept is another playlist\'s', [{ trackId: 'asset:///b/t2.mp3', positionMs: 5_000 }], [], []],
+  ])('starting anew, it stands on %s, paused', async (_name, places, skips, seeks) => {
+    mockPlaces = places;
+    await renderPlayers(playerA.route, [playerA]);
+    await settle();
+    expect(client.skipToQueueItem.mock.calls.map(([id]) => id)).toEqual(skips);
+    expect(client.seekTo.mock.calls.map(([ms]) => ms)).toEqual(seeks);
+    expect(client.play).not.toHaveBeenCalled();
+    mockPlaces = [];
+  });
 });
 
 test('a track error shows its snack bar for 4 seconds, once per visit', async () => {

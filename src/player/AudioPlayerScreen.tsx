@@ -5,7 +5,7 @@ import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useRouteObserver } from '../app/AppContext';
 import type { AudioPlayerConfig } from '../app/ComponentConfig';
-import { audioService } from '../audio/audioService';
+import { audioService, playbackPlaces } from '../audio/audioService';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
 import { CoverArtLoaded, CoverArtLoader, CoverArtLoading, ServiceStarted } from '../audio/CoverArtLoader';
@@ -14,7 +14,8 @@ import type { MediaEntry } from '../audio/MediaEntry';
 import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
 import { startPlayback } from '../audio/startPlayback';
 import { AudioOfflineError, AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
-import { TrackRepository } from '../audio/TrackRepository';
+import { placeFor } from '../audio/PlaybackPlaces';
+import { mediaIdsOf, TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
 import { printFailure } from '../core/debugPrint';
 import { useStateHolder } from '../core/useStateHolder';
@@ -38,6 +39,7 @@ import { TrackInfo } from './TrackInfo';
 import { TrackListPanel } from './TrackListPanel';
 import { useStream } from './useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
+import { arrivalFor } from './playerArrival';
 
 /** What the screen says when no track of the playlist would play. */
 const playbackFailure = new AudioSourceError();
@@ -53,17 +55,29 @@ function playlistKey(playlist: Playlist): number {
 
 /**
  * Starts the task with these items; when this start is the one that started it, the cover art
- * follows the new task. (Whichever of the screen's two start requests wins, the cover shows.)
+ * follows the new task and the playlist goes back to where it was left, paused. (Whichever of the
+ * screen's two start requests wins, the cover shows.)
  */
 function startAndWatchCover(items: readonly MediaEntry[], client: AudioServiceClient, coverArt: CoverArtLoader): void {
-  startPlayback(items, client).then((started) => {
-    if (started) coverArt.add(new ServiceStarted());
+  startPlayback(items, client).then(async (started) => {
+    if (!started) return;
+    coverArt.add(new ServiceStarted());
+    await returnToPlace(items, client);
   }, printFailure('Starting playback'));
+}
+
+/** Moves a task just started with `items` to the track and position its playlist was left at. */
+async function returnToPlace(items: readonly MediaEntry[], client: AudioServiceClient): Promise<void> {
+  const place = placeFor(await playbackPlaces().read(), new Set(items.map((item) => item.id)));
+  if (!place) return;
+  if (place.trackId !== items[0]?.id) await client.skipToQueueItem(place.trackId);
+  if (place.positionMs > 0) await client.seekTo(place.positionMs);
 }
 
 /** One playlist's player: cover art, track info, queue, seek bar and transport controls. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
   const client = audioService();
+  const navigation = useNavigation();
   const setAsStarter = useMemo(() => new SetAsSoundStarter(), []);
   // The set-as entry comes first; its kinds come from the generated record, not from the copy.
   const scaffoldConfig = useMemo(
@@ -72,7 +86,7 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
   );
   return (
     <ComponentScaffold config={scaffoldConfig}>
-      <AudioServiceConnection client={client}>
+      <AudioServiceConnection client={client} isOnTop={navigation.isFocused}>
         <AudioClientContext.Provider value={client}>
           <ErrorSnackBarHost>
             <PlayerScreenState key={playlistKey(config.playlist)} config={config} client={client} />
@@ -110,6 +124,7 @@ function createHolders(config: AudioPlayerConfig, client: AudioServiceClient): H
 
 function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; client: AudioServiceClient }) {
   const holders = useOwnedHolder(() => createHolders(config, client));
+  const playlistIds = useMemo(() => mediaIdsOf(config.playlist), [config.playlist]);
   const { loader, coverArt, trackErrors, panelAnimation } = holders;
   const showErrorSnackBar = useErrorSnackBar();
   const routeObserver = useRouteObserver();
@@ -147,12 +162,16 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
     ];
     if (!started.current) {
       started.current = true;
-      // Whatever plays now (another playlist) makes way for this one; the outcome is not awaited.
-      stopForOwnStart().catch(() => {});
-      void loader.load();
+      void (async () => {
+        // What runs decides: this playlist's task is followed as it is; anything else makes way.
+        await client.connect().catch(printFailure('Connecting to the service'));
+        if (arrivalFor(playlistIds, client) === 'attach') coverArt.add(new ServiceStarted());
+        else stopForOwnStart().catch(() => {});
+        void loader.load();
+      })();
     }
     return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
-  }, [loader, coverArt, trackErrors, client, showErrorSnackBar, stopForOwnStart]);
+  }, [loader, coverArt, trackErrors, client, showErrorSnackBar, stopForOwnStart, playlistIds]);
 
   useEffect(
     () =>
@@ -163,10 +182,17 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
           setAutoStart(false);
         },
         didPopNext: () => {
-          // Back on top: take the service over from whatever the page above played. The way back
-          // closed the one connection (the back action, and the page above when it went), so it
-          // is opened again once the stop is through: without it the start would fail.
+          // Back on top: follow the task if it still plays this playlist, else take the service
+          // over from whatever the page above played. The way back may have closed the
+          // connection (the back action): it is opened again first, and again once a stop is
+          // through, since the start needs it.
           void (async () => {
+            await client.connect().catch(printFailure('Connecting to the service'));
+            if (arrivalFor(playlistIds, client) === 'attach') {
+              coverArt.add(new ServiceStarted());
+              setAutoStart(true);
+              return;
+            }
             await stopForOwnStart().catch(printFailure('Stopping the service'));
             await client.connect().catch(printFailure('Connecting to the service'));
             void loader.load();
@@ -174,7 +200,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
           })();
         },
       }),
-    [routeObserver, pageKey, client, loader, coverArt, stopForOwnStart],
+    [routeObserver, pageKey, client, loader, coverArt, stopForOwnStart, playlistIds],
   );
 
   return (
