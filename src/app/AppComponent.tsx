@@ -1,6 +1,7 @@
 import { lazy, ReactElement, Suspense } from 'react';
 import { AboutScreen } from '../about/AboutScreen';
 import { DashboardScreen } from '../shell/DashboardScreen';
+import { ScreenFrame } from '../shell/ScreenFrame';
 import type { AppConfig } from './AppConfig';
 import { AboutConfig, AudioPlayerConfig, ComponentConfig, DashboardConfig } from './ComponentConfig';
 import type { DashboardTileConfig } from './DashboardTileConfig';
@@ -43,7 +44,7 @@ export async function prefetchScreens(): Promise<void> {
 export class AudioPlayerComponent extends AppComponent<AudioPlayerConfig> {
   protected screenFor(config: AudioPlayerConfig): ReactElement {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenFrame config={config} />}>
         <AudioPlayerScreen config={config} />
       </Suspense>
     );

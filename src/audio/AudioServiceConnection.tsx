@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { printFailure } from '../core/debugPrint';
 import { onSystemBack } from '../platform/systemBack';
 import type { AudioServiceClient } from './AudioServiceClient';
-import { audioService } from './audioService';
 
 /** Keepers mounted per client: screens share one client, and one going must not cut off the others. */
 const keepers = new WeakMap<AudioServiceClient, number>();
@@ -24,19 +23,18 @@ export function AudioServiceConnection({
   isOnTop,
 }: {
   children: ReactNode;
-  client?: AudioServiceClient;
+  client: AudioServiceClient;
   isOnTop?: () => boolean;
 }) {
   const onTop = useRef(isOnTop);
   onTop.current = isOnTop;
   useEffect(() => {
-    const service = client ?? audioService();
-    const connect = () => void service.connect().catch(printFailure('Audio service connect'));
-    const disconnect = () => void service.disconnect().catch(printFailure('Audio service disconnect'));
+    const connect = () => void client.connect().catch(printFailure('Audio service connect'));
+    const disconnect = () => void client.disconnect().catch(printFailure('Audio service disconnect'));
     let appState: AppStateStatus = AppState.currentState;
     let afterBack: ReturnType<typeof setTimeout> | undefined;
 
-    keepers.set(service, (keepers.get(service) ?? 0) + 1);
+    keepers.set(client, (keepers.get(client) ?? 0) + 1);
     connect();
     const appStateSubscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && appState !== 'active') connect();
@@ -55,8 +53,8 @@ export function AudioServiceConnection({
       clearTimeout(afterBack);
       appStateSubscription.remove();
       stopBackListening();
-      const left = (keepers.get(service) ?? 1) - 1;
-      keepers.set(service, left);
+      const left = (keepers.get(client) ?? 1) - 1;
+      keepers.set(client, left);
       if (left === 0) disconnect();
     };
   }, [client]);

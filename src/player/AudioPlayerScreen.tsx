@@ -37,7 +37,7 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackInfo } from './TrackInfo';
 import { TrackListPanel } from './TrackListPanel';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { arrivalFor } from './playerArrival';
 

@@ -11,7 +11,7 @@ import { useErrorSnackBar } from './ErrorSnackBar';
 import type { MaterialIconName } from './materialIcon';
 import { playRequested } from './playRequested';
 import { usePlaylistReloader } from './PlaylistReloaderContext';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 const iconMs = 200;
 const ringSize = 50;

@@ -6,7 +6,7 @@ import { PlayPauseButton } from './PlayPauseButton';
 import { PreviousButton } from './PreviousButton';
 import { QueueToggleButton } from './QueueToggleButton';
 import { RepeatButton } from './RepeatButton';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 /** The five transport buttons, spread evenly; previous and next follow the queue and the current item. */
 export function PlayerControlsRow({ panelAnimation }: { panelAnimation: PanelAnimation }) {

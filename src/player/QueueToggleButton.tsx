@@ -6,7 +6,7 @@ import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import type { PanelAnimation } from './PanelAnimation';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 const iconSize = 22;
 

@@ -6,7 +6,7 @@ import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 export const speedChoices: readonly { readonly label: string; readonly speed: number }[] = [
   { label: '0.25x', speed: 0.25 },

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textStyle } from '../shell/theme';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 /** The current track's title and, when known, its artist. */
 export function TrackInfo() {

@@ -8,7 +8,7 @@ import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { failedPlaybackSnackMs, useErrorSnackBar } from './ErrorSnackBar';
 import type { PanelAnimation } from './PanelAnimation';
-import { useStream } from './useStream';
+import { useStream } from '../core/useStream';
 
 export const seekToTrackFailedMessage = 'An error has occurred while trying to play audio';
 

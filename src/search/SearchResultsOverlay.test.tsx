@@ -23,19 +23,20 @@ const gateMember = new RecordingInterceptor();
 navigationGate().register(gateMember);
 const app = generatedAppConfig();
 
-async function showSearchableScreen() {
-  const config = testPlayerConfig();
+/** A searchable screen on top of a first page; with `route`, the screen stands for that component's. */
+async function showSearchableScreen(route?: string) {
+  const config = testPlayerConfig(route ? { route } : {});
   const screens = Object.fromEntries(app.components.map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]));
   const view = await renderScreens(
     app,
     {
       '/first': () => <Text>first page</Text>,
+      ...screens,
       [config.route]: () => (
         <ComponentScaffold config={config}>
           <Text>screen body</Text>
         </ComponentScaffold>
       ),
-      ...screens,
     },
     '/first',
   );
@@ -77,6 +78,18 @@ describe('searching from the app bar', () => {
     await press('Playlist 2');
     expect(gateMember.asked.map((c) => c.title)).toEqual(['Playlist 2']);
     expect(view.stack().at(-1)).toBe(app.components[1].config.route);
+  });
+
+  test('the row of the screen the search is on closes the search over it, and opens no second copy', async () => {
+    const playlist1 = app.components.find((c) => c.config.title === 'Playlist 1')!.config;
+    const view = await showSearchableScreen(playlist1.route);
+    const before = view.stack();
+    await press('Search');
+    await submit('player');
+    await press('Playlist 1');
+    expect(view.stack()).toEqual(before);
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(screen.getByText('screen body')).toBeTruthy();
   });
 
   test('an empty query hides the results again', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { InertView } from '../platform/InertView';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { textStyle } from '../shell/theme';
-import { useSearchResults } from './SearchContext';
+import { useSearchMode, useSearchResults } from './SearchContext';
 import { SearchFound } from './SearchResults';
 
 export const crossFadeMs = 200;
@@ -62,8 +62,16 @@ export function SearchResultsOverlay({ children, placement }: { children: ReactN
 function ResultsLayer({ components, placement }: { components: readonly ComponentConfig[]; placement: OverlayPlacement }) {
   const theme = useAppTheme();
   const navigation = useNavigation<StackNavigation>();
-  const open = (component: ComponentConfig) =>
+  const mode = useSearchMode();
+  const shownRoute = useRoute().name;
+  const open = (component: ComponentConfig) => {
+    // The screen the search is on is not opened a second time: the search just closes over it.
+    if (shownRoute === component.route) {
+      mode.closeSearch();
+      return;
+    }
     void navigationGate().beforeNavigate(component, () => navigation.push(component.route));
+  };
   const onDashboard = placement.kind === 'dashboard';
   return (
     // A transparent surface: a tap on it puts the keyboard away.

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppBarAction } from '../app/AppBarAction';
 import { SearchBar } from '../search/SearchBar';
-import { SearchModeContext } from '../search/SearchContext';
-import { SearchMode } from '../search/SearchMode';
+import { useSearchMode } from '../search/SearchContext';
+import type { SearchMode } from '../search/SearchMode';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, defaultAppBarElevation, toolbarHeight } from './appBarRules';
@@ -12,7 +12,6 @@ import { cssColor } from './Color';
 import { elevationStyle } from './elevation';
 import type { TextTheme } from './TextStyleSpec';
 import { useAppTheme } from './ThemeScope';
-import { useOwnedHolder } from '../core/useOwnedHolder';
 
 export interface ComponentAppBarProps {
   readonly actions: readonly AppBarAction[];
@@ -24,14 +23,9 @@ export interface ComponentAppBarProps {
   readonly title?: string;
 }
 
-/** A component screen's app bar, with its own search mode and the search bar over its toolbar. */
+/** A component screen's app bar, with the search bar of its screen's search mode over its toolbar. */
 export function ComponentAppBar(props: ComponentAppBarProps) {
-  const mode = useOwnedHolder(() => new SearchMode());
-  return (
-    <SearchModeContext.Provider value={mode}>
-      <AppBarBody {...props} mode={mode} />
-    </SearchModeContext.Provider>
-  );
+  return <AppBarBody {...props} mode={useSearchMode()} />;
 }
 
 function AppBarBody({ mode, ...props }: ComponentAppBarProps & { mode: SearchMode }) {

@@ -2,6 +2,9 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComponentConfig } from '../app/ComponentConfig';
+import { useOwnedHolder } from '../core/useOwnedHolder';
+import { SearchModeContext } from '../search/SearchContext';
+import { SearchMode } from '../search/SearchMode';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { appBarElevation, appBarTextTheme, toolbarHeight } from './appBarRules';
 import { ComponentAppBar } from './ComponentAppBar';
@@ -13,12 +16,14 @@ import { ScreenShell } from './ScreenShell';
  * screens, the app bar with its actions and search, the search results over the content, and
  * the banner slot in the bottom bar.
  */
-export function ComponentScaffold({ config, children }: { config: ComponentConfig; children: ReactNode }) {
+export function ComponentScaffold({ config, children, banner = true }: { config: ComponentConfig; children: ReactNode; banner?: boolean }) {
   const top = useSafeAreaInsets().top;
+  // One search mode for the bar and the results: choosing a result can close the search.
+  const mode = useOwnedHolder(() => new SearchMode());
   return (
-    <ScreenShell config={config}>
+    <ScreenShell config={config} banner={banner}>
       {(theme, results) => (
-        <>
+        <SearchModeContext.Provider value={mode}>
           <ComponentAppBar
             actions={config.actions}
             showLeading={config.navigation !== 'none'}
@@ -31,7 +36,7 @@ export function ComponentScaffold({ config, children }: { config: ComponentConfi
           <View style={styles.fill}>
             <SearchResultsOverlay placement={{ kind: 'component' }}>{children}</SearchResultsOverlay>
           </View>
-        </>
+        </SearchModeContext.Provider>
       )}
     </ScreenShell>
   );

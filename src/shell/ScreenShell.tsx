@@ -22,9 +22,12 @@ import { focusControl } from '../platform/focus';
 export function ScreenShell({
   config,
   children,
+  banner = true,
 }: {
   config: ComponentConfig;
   children: (theme: AppTheme, results: SearchResults) => ReactNode;
+  /** False for a frame shown only until the screen's own code has arrived: its banner would be one more ad request. */
+  banner?: boolean;
 }) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
@@ -40,7 +43,7 @@ export function ScreenShell({
           <DrawerFrame enabled={config.navigation === 'drawer'}>
             <View style={styles.fill}>
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
-              {config.showBanner ? <BannerSlot config={config} /> : null}
+              {banner && config.showBanner ? <BannerSlot config={config} /> : null}
             </View>
           </DrawerFrame>
         </ThemeScope>
