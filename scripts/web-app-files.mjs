@@ -1,6 +1,7 @@
 // The files that make the web export an installable app that works offline.
 //   node scripts/web-app-files.mjs page           before `expo export`: public/ gets the page template
-//                                                 (splash, manifest link), the manifest and the icons
+//                                                 (splash, manifest link, content security policy),
+//                                                 the manifest and the icons
 //   node scripts/web-app-files.mjs worker <dir>   after it: <dir>/sw.js, the Workbox service worker
 // Every icon is made from one source picture, assets/icon/app-icon.png (the Android build's icon too).
 import { createHash } from 'node:crypto';
@@ -112,7 +113,7 @@ function policyOrigin(address, what) {
  * default port), the crash-reporting DSN's ingest host, the creatives feed when one is set, and
  * the hosts of the catalogue's remote tracks (the generated catalogue has none).
  */
-export function configuredOrigins() {
+function configuredOrigins() {
   require('@expo/env').loadProjectEnv(root, { mode: 'production', silent: true });
   const { settings } = require('../src/app/settings.ts');
   const { hostOf } = require('../src/telemetry/serviceUrl.ts');
@@ -140,10 +141,10 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').di
  * inline: React Native for the web and the font loader write their rules into style elements at
  * run time.
  */
-export function contentSecurityPolicy({ analytics, crashReporting, adFeed, remoteTracks }, inlineScripts) {
+function contentSecurityPolicy({ analytics, crashReporting, adFeed, remoteTracks }, inlineScripts) {
   const feed = adFeed ? [adFeed] : [];
   const directives = [
-    ["default-src", "'none'"],
+    ['default-src', "'none'"],
     ['script-src', "'self'", ...inlineScripts.map(sha256)],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'blob:', ...feed],
