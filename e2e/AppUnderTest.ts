@@ -8,6 +8,8 @@ import { AdFeed, adFeedHost } from './standins/AdFeed';
 import { AnalyticsService } from './standins/AnalyticsService';
 import { BreakingProxy } from './fixtures/BreakingProxy';
 import { CrashIngest } from './standins/CrashIngest';
+import { keepObjectUrlBlobs } from './objectUrlBytes';
+import { watchPolicyViolations } from './policyViolations';
 
 // The server module is plain ESM shared with `npm start`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -74,6 +76,8 @@ export class AppUnderTest {
   private async openPage(path: string, options: BrowserContextOptions): Promise<Page> {
     await this.context?.close();
     this.context = await this.browser!.newContext(options);
+    await watchPolicyViolations(this.context);
+    await keepObjectUrlBlobs(this.context);
     const page = await this.context.newPage();
     if (path !== 'about:blank') await page.goto(this.origin + path);
     return page;

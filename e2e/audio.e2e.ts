@@ -6,26 +6,20 @@ import { serviceStartSettings } from '../src/audio/serviceStartSettings';
 import { TrackRepository } from '../src/audio/TrackRepository';
 import { Playlist } from '../src/audio/Track';
 import { AppUnderTest } from './AppUnderTest';
-import { FixtureServer, toneWav, undecodableMp3 } from './fixtures/audioFixtures';
+import { FixtureFiles, toneWav, undecodableMp3 } from './fixtures/audioFixtures';
 
 // Browser tests of the background audio service: the real web player over HTMLAudioElement, the
 // real media session and the catalogue's own MP3 files, driven through the test hook.
 
 const app = new AppUnderTest();
-const files = new FixtureServer({
+const files = new FixtureFiles({
   '/tone-a.wav': { body: toneWav(1200), type: 'audio/wav' },
   '/tone-b.wav': { body: toneWav(1200), type: 'audio/wav' },
   '/broken.mp3': { body: undecodableMp3, type: 'audio/mpeg' },
 });
 
-beforeAll(async () => {
-  await files.start();
-  await app.start();
-});
-afterAll(async () => {
-  await app.stop();
-  await files.stop();
-});
+beforeAll(() => app.start());
+afterAll(() => app.stop());
 
 let catalogue: MediaEntryMap[];
 beforeAll(async () => {
@@ -34,7 +28,7 @@ beforeAll(async () => {
 });
 
 const remote = (path: string, title: string): MediaEntryMap =>
-  new MediaEntry({ id: files.url(path), album: '', title, artist: 'Fixture', playable: true }).toMap();
+  new MediaEntry({ id: files.url(app.origin, path), album: '', title, artist: 'Fixture', playable: true }).toMap();
 
 interface PageLog {
   events: unknown[];
@@ -62,6 +56,7 @@ async function openConnected(): Promise<Page> {
       original(action, handler);
     };
   });
+  await files.serve(page, app.origin);
   await page.goto(app.origin + '/');
   await page.waitForFunction(() => globalThis.__testHooks?.audioService !== undefined);
   await page.evaluate(async () => {

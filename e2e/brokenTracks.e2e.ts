@@ -73,9 +73,7 @@ async function openPlaylist(name: string): Promise<Page> {
         if (!value || !src) return;
         const entry: ArtworkLog = { title: value.title };
         globalThis.__artworkLog.push(entry);
-        void fetch(src)
-          .then((r) => r.arrayBuffer())
-          .then((b) => (entry.bytes = b.byteLength), () => {});
+        void objectUrlBytes(src).then((b) => (entry.bytes = b.byteLength), () => {});
       },
     });
     const createElement = document.createElement.bind(document);
@@ -136,7 +134,7 @@ async function shownCover(page: Page): Promise<Buffer | undefined> {
   // The picture's URL (a Blob's) read in the page; a URL already revoked shows no picture.
   const bytes = await image.evaluate(async (img: HTMLImageElement) => {
     try {
-      return Array.from(new Uint8Array(await (await fetch(img.src)).arrayBuffer()));
+      return Array.from(new Uint8Array(await objectUrlBytes(img.src)));
     } catch {
       return undefined;
     }

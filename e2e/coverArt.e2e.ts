@@ -45,7 +45,7 @@ async function artworkFor(page: Page, title: string): Promise<{ bytes: Buffer; w
   const src = (await handle.jsonValue()) as string;
   expect(src.startsWith('blob:')).toBe(true);
   const [bytes, width] = await page.evaluate(async (url) => {
-    const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const data = new Uint8Array(await objectUrlBytes(url));
     const image = new Image();
     image.src = url;
     await image.decode();

@@ -1,7 +1,8 @@
 // Serves the exported web app (dist/) through Express's static-file and compression middlewares:
 // files with ranges (the player seeks with range requests), compressed when the browser takes it,
 // hashed files cached for good and everything else revalidated; the app's own addresses (no file
-// extension) get its page, any other missing file a 404.
+// extension) get its page, any other missing file a 404. Every answer carries the security headers
+// a page's own policy cannot (framing) or that hold for every file (no type sniffing, referrers).
 const { createServer } = require('node:http');
 const { extname, join, resolve } = require('node:path');
 const compression = require('compression');
@@ -14,6 +15,16 @@ function setCacheHeaders(res, path) {
   res.setHeader('Cache-Control', hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+const securityHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  // The page's own policy (a meta element) cannot forbid framing; nothing is to frame the app.
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/** What an error answer keeps of the headers set for the file it was going to send. */
+const keptOnError = new Set(['content-range', 'vary', ...Object.keys(securityHeaders).map((name) => name.toLowerCase())]);
+
 /** Starts the server; resolves with it once it listens. */
 function serveDist(root, port, host = '127.0.0.1') {
   const base = resolve(root);
@@ -21,8 +32,13 @@ function serveDist(root, port, host = '127.0.0.1') {
   const files = serveStatic(base, { index: false, fallthrough: false, setHeaders: setCacheHeaders });
 
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     const fail = (error) => {
+      // A refused range or precondition comes after the file's own headers were set: an error
+      // answer must not be cached as that file (nor carry its validators or type).
+      for (const name of res.getHeaderNames()) if (!keptOnError.has(name)) res.removeHeader(name);
       res.statusCode = error && error.status ? error.status : 500;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.end(res.statusCode === 404 ? 'Not Found' : '');
     };
     compress(req, res, () =>

@@ -29,17 +29,28 @@ afterAll(async () => {
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(origin + path, { headers });
 
+const immutable = 'public, max-age=31536000, immutable';
+
+// Error answers carry no caching header: neither the file's (a refused range of a hashed file
+// must not be kept for a year) nor validators a cache could revalidate with.
 test.each([
-  ['/', 200, 'text/html', 'no-cache'],
-  ['/audioplayer_1630025249_09fae22d7a', 200, 'text/html', 'no-cache'],
-  [bundle, 200, 'javascript', 'public, max-age=31536000, immutable'],
-  ['/manifest.json', 404, undefined, undefined],
-  ['/favicon.ico', 404, undefined, undefined],
-])('%s answers %d', async (path, status, type, cache) => {
-  const response = await get(path);
+  ['/', {}, 200, 'text/html', 'no-cache'],
+  ['/audioplayer_1630025249_09fae22d7a', {}, 200, 'text/html', 'no-cache'],
+  [bundle, {}, 200, 'javascript', immutable],
+  ['/manifest.json', {}, 404, 'text/plain', null],
+  ['/favicon.ico', {}, 404, 'text/plain', null],
+  [bundle, { range: 'bytes=99999-' }, 416, 'text/plain', null],
+  ['/track.mp3', { range: 'bytes=2000-' }, 416, 'text/plain', null],
+])('%s %j answers %d', async (path, headers, status, type, cache) => {
+  const response = await get(path, headers);
   expect(response.status).toBe(status);
-  if (type) expect(response.headers.get('content-type')).toContain(type);
-  if (cache) expect(response.headers.get('cache-control')).toBe(cache);
+  expect(response.headers.get('content-type')).toContain(type);
+  expect(response.headers.get('cache-control')).toBe(cache);
+  if (status >= 400) expect([response.headers.get('etag'), response.headers.get('last-modified')]).toEqual([null, null]);
+  // Every answer, page, file or error, forbids sniffing, framing and full cross-origin referrers.
+  expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
 });
 
 test('text goes compressed to a browser that takes it; a track answers byte ranges', async () => {
@@ -51,5 +62,6 @@ test('text goes compressed to a browser that takes it; a track answers byte rang
   // The cover reader asks for the last bytes too, and a range past the end is refused.
   const tail = await get('/track.mp3', { range: 'bytes=-10' });
   expect([tail.status, tail.headers.get('content-range')]).toEqual([206, 'bytes 990-999/1000']);
-  expect((await get('/track.mp3', { range: 'bytes=2000-' })).status).toBe(416);
+  const refused = await get('/track.mp3', { range: 'bytes=2000-' });
+  expect([refused.status, refused.headers.get('content-range')]).toEqual([416, 'bytes */1000']);
 });

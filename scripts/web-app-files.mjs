@@ -1,8 +1,10 @@
 // The files that make the web export an installable app that works offline.
 //   node scripts/web-app-files.mjs page           before `expo export`: public/ gets the page template
-//                                                 (splash, manifest link), the manifest and the icons
+//                                                 (splash, manifest link, content security policy),
+//                                                 the manifest and the icons
 //   node scripts/web-app-files.mjs worker <dir>   after it: <dir>/sw.js, the Workbox service worker
 // Every icon is made from one source picture, assets/icon/app-icon.png (the Android build's icon too).
+import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -24,6 +26,8 @@ export function hexColor(argb) {
 }
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** Text for a double-quoted attribute (a policy keeps its quotes readable). */
+const escapeAttribute = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Browsers ask for these: 192 and 512 for the install prompt and splash, a maskable one for Android's shapes. */
 const icons = [
@@ -91,7 +95,75 @@ async function writeIcons(outDir) {
   await writeFile(join(outDir, 'favicon.ico'), icoOf([{ size: 16, data: await scaled(16) }, { size: 32, data: await scaled(32) }]));
 }
 
-async function writePage(outDir) {
+/** An origin for a policy: scheme, host and port, and nothing a policy would read as more sources. */
+function policyOrigin(address, what) {
+  let origin;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    throw new Error(`The ${what} is not a URL: ${address}`);
+  }
+  if (!/^https?:\/\/[^\s;,'"]+$/.test(origin)) throw new Error(`The ${what} has no http(s) origin: ${address}`);
+  return origin;
+}
+
+/**
+ * The outside origins the app talks to, from the settings the bundle is built with (the same
+ * environment and .env files `expo export` reads): the analytics service (always https on its
+ * default port), the crash-reporting DSN's ingest host, the creatives feed when one is set, and
+ * the hosts of the catalogue's remote tracks (the generated catalogue has none).
+ */
+function configuredOrigins() {
+  require('@expo/env').loadProjectEnv(root, { mode: 'production', silent: true });
+  const { settings } = require('../src/app/settings.ts');
+  const { hostOf } = require('../src/telemetry/serviceUrl.ts');
+  const { generatedPlaylists } = require('../src/app/generated/catalogue.ts');
+  const { AudioSourceType } = require('../src/audio/Track.ts');
+  const feedUrl = process.env.EXPO_PUBLIC_AD_FEED_URL || undefined;
+  return {
+    analytics: policyOrigin(`https://${hostOf(settings.analyticsBaseUrl)}`, 'analytics base URL'),
+    crashReporting: policyOrigin(settings.crashReportingDsn, 'crash-reporting DSN'),
+    adFeed: feedUrl === undefined ? undefined : policyOrigin(feedUrl, 'ad feed URL'),
+    remoteTracks: generatedPlaylists
+      .flatMap((playlist) => playlist.tracks)
+      .filter((track) => track.sourceType === AudioSourceType.network)
+      .map((track) => policyOrigin(track.path, `address of the track ${track.path}`)),
+  };
+}
+
+const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The page's content security policy. Scripts come only from the app's origin, and the page's
+ * own inline script by its hash; connections go to the app's origin and the configured services;
+ * pictures come from the app, its covers (blob:) and the feed's host, whose creatives name their
+ * pictures relative to it; audio from the app and the catalogue's remote hosts. Styles may be
+ * inline: React Native for the web and the font loader write their rules into style elements at
+ * run time.
+ */
+function contentSecurityPolicy({ analytics, crashReporting, adFeed, remoteTracks }, inlineScripts) {
+  const feed = adFeed ? [adFeed] : [];
+  const directives = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'", ...inlineScripts.map(sha256)],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'blob:', ...feed],
+    ['font-src', "'self'"],
+    ['media-src', "'self'", ...remoteTracks],
+    ['connect-src', "'self'", analytics, crashReporting, ...feed],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((sources) => [...new Set(sources)].join(' ')).join('; ');
+}
+
+/** The text of each inline script of a page (those without a src). */
+const inlineScriptsOf = (page) => [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
+export async function writePage(outDir) {
   const template = await readFile(join(root, 'web', 'index.html'), 'utf8');
   const values = {
     THEME_COLOR: hexColor(appColorScheme.primary),
@@ -100,10 +172,15 @@ async function writePage(outDir) {
     SPLASH_TEXT_COLOR: hexColor(appColorScheme.onPrimary),
     APP_NAME: escapeHtml(identity.displayName),
   };
-  const page = template.replace(/\{\{(\w+)\}\}/g, (_, key) => {
+  const filled = template.replace(/\{\{(\w+)\}\}/g, (whole, key) => {
+    if (key === 'CONTENT_SECURITY_POLICY') return whole;
     if (!(key in values)) throw new Error(`web/index.html names an unknown value {{${key}}}`);
     return values[key];
   });
+  // The policy is filled in last: it carries the hashes of the page's scripts as they are written.
+  if (!filled.includes('{{CONTENT_SECURITY_POLICY}}')) throw new Error('web/index.html has no place for the content security policy');
+  const policy = contentSecurityPolicy(configuredOrigins(), inlineScriptsOf(filled));
+  const page = filled.replace('{{CONTENT_SECURITY_POLICY}}', escapeAttribute(policy));
   await writeFile(join(outDir, 'index.html'), page);
   await writeFile(join(outDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
 }
