@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
+import { Backdrop } from '../shell/Backdrop';
 import { cssColor } from '../shell/Color';
 import { textStyle } from '../shell/theme';
 import { useAppTheme } from '../shell/ThemeScope';
@@ -11,7 +12,7 @@ export function IncompatibleVersionDialog({ texts, onClose }: { texts: Incompati
   const body = textStyle(theme.textTheme.subtitle1);
   return (
     <Modal transparent visible onRequestClose={onClose} animationType="fade">
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close dialog" />
+      <Backdrop style={styles.barrier} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <Surface
           role="alertdialog"
