@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useCloseOnEscape } from '../core/useCloseOnEscape';
+import { focusControl } from '../platform/focus';
 import { Backdrop } from '../shell/Backdrop';
 import { cssColor, withOpacity } from '../shell/Color';
 import { webColumnMaxWidth } from '../shell/webColumn';
@@ -72,12 +73,15 @@ interface SheetProps {
 /** The bottom sheet with the countdown picker, "Cancel" and "Ok". */
 function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
   const theme = useAppTheme();
+  const sheet = useRef<View>(null);
   useCloseOnEscape(visible, onCancel);
+  // The keyboard's focus goes into the open sheet, stays there, and goes back to the button after.
+  useEffect(() => (visible ? focusControl.holdFocusIn(sheet.current) : undefined), [visible]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Backdrop style={styles.barrier} onPress={onCancel} />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bottom} pointerEvents="box-none">
-        <View style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>
+        <View ref={sheet} style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>
           <ScrollView keyboardShouldPersistTaps="handled">
             <CountdownPicker onChange={onPicked} />
             <View style={styles.actions}>

@@ -9,6 +9,7 @@ export function Backdrop({ onPress, style }: { onPress: () => void; style?: Styl
     <Pressable
       onPress={onPress}
       focusable={false}
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, style]}
