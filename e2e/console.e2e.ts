@@ -11,9 +11,6 @@ afterAll(() => app.stop());
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const knownNotes = [
-  // React Native for the web says once that animations asking for the native driver run in
-  // JavaScript (the paper spinner asks for it); nothing is wrong with that.
-  /^Animated: `useNativeDriver` is not supported/,
   // The test browser blocks the service worker, and says so.
   /^Service Worker registration blocked by Playwright$/,
 ];

@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { generatedPlaylists } from '../src/app/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { until } from './until';
 
 // Keyboard and screen-reader use of the exported app: Tab order, inert hidden parts, Escape, the
-// drawer's focus trap, the seek bar by keys, and the player's shortcuts.
+// drawer's focus trap, menus and sheets by keys, the seek bar by keys, the player's shortcuts and
+// the page's title.
 
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
+const [firstTrack, secondTrack] = generatedPlaylists[0].tracks;
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -88,9 +91,130 @@ test('the player as a screen reader meets it: pressed state, the seek value as t
     // Icon glyphs are no text of their own (they sit in the Private Use Area).
     expect(tree).not.toMatch(/[\ue000-\uf8ff]/);
 
+    // One level-1 heading, the screen's title; the track's title heads a section below it; the
+    // cover has one name.
+    expect(tree.match(/heading .*\[level=1\]/g)).toEqual(['heading "Playlist 1" [level=1]']);
+    expect(tree).toContain(`heading "${firstTrack.tags.title}" [level=2]`);
+    expect(tree.match(/img "Cover art"/g)).toHaveLength(1);
+
     step('repeat pressed');
     await button(page, 'Repeat').click();
     expect(await page.locator('body').ariaSnapshot()).toContain('button "Repeat" [pressed]');
+
+    step('the queue after Next says which row is current');
+    await button(page, 'Next').click();
+    await until('the second track', async () => (await currentTitle(page)) === secondTrack.tags.title);
+    await button(page, 'Queue').click();
+    const row = (t: typeof firstTrack) => button(page, `${t.tags.title} - ${t.tags.artist}`);
+    await row(secondTrack).waitFor();
+    await until('the second row to be current', async () => (await row(secondTrack).getAttribute('aria-current')) === 'true');
+    expect(await row(firstTrack).getAttribute('aria-current')).toBeNull();
+    // A button cannot be "selected"; that state would go unannounced.
+    expect(await page.locator('[role="button"][aria-selected]').count()).toBe(0);
+  });
+});
+
+test('the speed menu moves by the arrow keys, Home and End, and gives the focus back to its button', async () => {
+  const page = await openPlayer();
+  await failureShot(page, 'speed-menu-keys', async (step) => {
+    step('Enter opens the menu on its first item');
+    await button(page, 'Change playback speed').focus();
+    await page.keyboard.press('Enter');
+    await until('the focus on the first item', async () => (await focused(page)).name === '0.25x');
+
+    step('arrows, Home and End');
+    const after = async (key: string) => {
+      await page.keyboard.press(key);
+      return (await focused(page)).name;
+    };
+    expect(await after('ArrowDown')).toBe('0.5x');
+    expect(await after('ArrowDown')).toBe('0.75x');
+    expect(await after('ArrowUp')).toBe('0.5x');
+    expect(await after('End')).toBe('2x');
+    expect(await after('ArrowDown')).toBe('0.25x'); // round the end
+    expect(await after('ArrowUp')).toBe('2x');
+    expect(await after('Home')).toBe('0.25x');
+
+    step('Escape closes it, back on the button');
+    await page.keyboard.press('Escape');
+    await until('the menu to close', async () => (await page.getByRole('menuitem').count()) === 0);
+    expect((await focused(page)).name).toBe('Change playback speed');
+
+    step('an item chosen by keys sets the speed, back on the button');
+    await page.keyboard.press('Enter');
+    await until('the menu again', async () => (await focused(page)).name === '0.25x');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await until('the 2.0x face', async () => (await button(page, 'Change playback speed').innerText()).trim() === '2.0x');
+    await until('the focus back on the button', async () => (await focused(page)).name === 'Change playback speed');
+  });
+});
+
+test('with the sleep sheet open, Tab stays on its visible controls and the player ignores its shortcuts', async () => {
+  const page = await openPlayer();
+  await failureShot(page, 'sleep-sheet-keys', async (step) => {
+    step('the sheet opened by keys');
+    await button(page, 'Sleep timer').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'Ok').waitFor();
+    // The sheet slides in from the bottom edge.
+    let lastY = -1;
+    await until('the sheet to come to rest', async () => {
+      const y = (await button(page, 'Ok').boundingBox())!.y;
+      const resting = y === lastY;
+      lastY = y;
+      return resting;
+    });
+    expect((await focused(page)).name).toBe('Increase hours');
+
+    step('Tab goes round the picker and the two buttons, never to the backdrop');
+    const sheetControls = [
+      ...['hours', 'minutes', 'seconds'].flatMap((unit) => [`Increase ${unit}`, `Decrease ${unit}`]),
+      'Cancel',
+      'Ok',
+    ];
+    const stops = await tabStops(page, sheetControls.length + 2);
+    expect(stops.filter((name) => !sheetControls.includes(name))).toEqual([]);
+    expect(new Set(stops)).toEqual(new Set(sheetControls));
+
+    step('"n" does not skip the track behind the sheet');
+    const first = await currentTitle(page);
+    await page.keyboard.press('n');
+    await page.waitForTimeout(500);
+    expect(await currentTitle(page)).toBe(first);
+
+    step('Escape closes the sheet; then "n" skips');
+    await page.keyboard.press('Escape');
+    await button(page, 'Ok').waitFor({ state: 'detached' });
+    await page.keyboard.press('n');
+    await until('the next track', async () => (await currentTitle(page)) !== first);
+  });
+});
+
+test("the page's title names the screen, and on a player the track while one plays", async () => {
+  const page = await app.open('/');
+  await failureShot(page, 'page-title', async (step) => {
+    const playing = (t: typeof firstTrack) => `${t.tags.title} · ${t.tags.artist} — Tide & Tempo`;
+    step('the dashboard');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await until('the dashboard title', async () => (await page.title()) === 'Dashboard — Tide & Tempo');
+
+    step('a player before playing');
+    await button(page, 'Playlist 1').click();
+    await button(page, 'Play').waitFor({ timeout: 10_000 });
+    await until('the player title', async () => (await page.title()) === 'Playlist 1 — Tide & Tempo');
+
+    step('playing, then after Next');
+    await button(page, 'Play').click();
+    await until('the playing title', async () => (await page.title()) === playing(firstTrack));
+    await button(page, 'Next').click();
+    await until('the next title', async () => (await page.title()) === playing(secondTrack));
+
+    step('paused, the screen again; back, the dashboard');
+    await button(page, 'Pause').click();
+    await until('the paused title', async () => (await page.title()) === 'Playlist 1 — Tide & Tempo');
+    await button(page, 'Back').click();
+    await until('the dashboard title again', async () => (await page.title()) === 'Dashboard — Tide & Tempo');
   });
 });
 
@@ -112,6 +236,8 @@ test('Escape closes the drawer and the search; the drawer keeps the focus while 
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await button(page, 'Open navigation menu').click();
     await until('the focus in the drawer', async () => (await focused(page)).name === 'Dashboard');
+    // The header's title is drawn in a transparent colour: nothing to read either.
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Header Title');
     const stops = await tabStops(page, 4);
     expect(stops).toEqual(['Playlist 1', 'Playlist 2', 'About', 'Dashboard']);
 

@@ -72,10 +72,10 @@ test('the typical road through a playlist', async () => {
   await button(page, 'Queue').click();
   const rowOf = (i: number) => `${playlist1.tracks[i].tags.title} - ${playlist1.tracks[i].tags.artist}`;
   await visible(button(page, rowOf(1)));
-  expect(await button(page, rowOf(1)).getAttribute('aria-selected')).toBe('true');
+  expect(await button(page, rowOf(1)).getAttribute('aria-current')).toBe('true');
   const noCover = playlist1.tracks.findIndex((t) => t.path.endsWith('file_1630110895723.mp3'));
   await button(page, rowOf(noCover)).click();
-  await until('the queue row to become current', async () => (await button(page, rowOf(noCover)).getAttribute('aria-selected')) === 'true');
+  await until('the queue row to become current', async () => (await button(page, rowOf(noCover)).getAttribute('aria-current')) === 'true');
   await shot(page, 'queue');
   await button(page, 'Queue').click();
   await until('the queue to close', async () => (await button(page, rowOf(noCover)).count()) === 0);

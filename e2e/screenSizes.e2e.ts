@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/app/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { until } from './until';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
 // inside its area, and every control of the player in view and not covered by anything.
@@ -9,6 +10,8 @@ import { failureShot } from './failureShot';
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const firstTitle = generatedPlaylists[0].tracks[0].tags.title!;
+/** The ring drawn around Play, centred on it. */
+const playRingSize = 50;
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -59,6 +62,36 @@ describe.each([
         step(what);
         await reachable(page, what, locator);
       }
+
+      step('the bottom row clear of the ring around Play');
+      const play = (await button(page, 'Play').boundingBox())!;
+      const ringBottom = play.y + play.height / 2 + playRingSize / 2;
+      for (const name of ['Change playback speed', 'Sleep timer']) {
+        const top = (await button(page, name).boundingBox())!.y;
+        expect({ name, gap: top - ringBottom >= 4 }).toEqual({ name, gap: true });
+      }
+    });
+  });
+
+  test('the dashboard leaves the tiles the larger part of the window; its picture stays pinned to the top', async () => {
+    const page = await app.open('/', viewport);
+    await failureShot(page, `dashboard-${viewport.width}x${viewport.height}`, async (step) => {
+      step('the expanded header');
+      await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+      const header = page.getByTestId('dashboard-header');
+      const tile = button(page, 'Playlist 1');
+      await tile.waitFor();
+      const headerBox = (await header.boundingBox())!;
+      expect(headerBox.height).toBeLessThanOrEqual(Math.max(300, viewport.height * 0.4) + 1);
+      expect((await tile.boundingBox())!.y).toBeLessThanOrEqual(viewport.height / 2);
+
+      step('collapsed by scrolling, the header shows the top of its picture laid out as when expanded');
+      await tile.hover();
+      await page.mouse.wheel(0, 400);
+      await until('the header to collapse', async () => (await header.boundingBox())!.height <= 57);
+      const picture = (await page.getByTestId('dashboard-header-picture').boundingBox())!;
+      expect(picture.y).toBe((await header.boundingBox())!.y);
+      expect(picture.height).toBeGreaterThanOrEqual(300);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
+import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporting } from '../platform/crashReporting';
 import { loadRequestedFonts } from '../platform/fontCatalogue';
@@ -12,6 +12,7 @@ import { AppConfigContext, RouteObserverContext } from './AppContext';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routeTable';
 import { storePromptHolder } from './StorePromptHolder';
+import { usePageTitle } from './usePageTitle';
 
 export const navigatorRef = createNavigationContainerRef<Record<string, undefined>>();
 
@@ -22,6 +23,8 @@ const stackOf = (state: NavigationState | undefined) => state?.routes ?? [];
 export function AppRoot({ config }: { config: AppConfig }): ReactElement {
   const routeObserver = useRef(new RouteObserver()).current;
   const breadcrumbs = useRef(new NavigationBreadcrumbs((c) => crashReporting.addNavigationBreadcrumb(c))).current;
+  const [topRoute, setTopRoute] = useState<string>();
+  usePageTitle(config, topRoute);
 
   useEffect(() => {
     storePromptHolder.set(config.storePrompt);
@@ -58,6 +61,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
       const routes = stackOf(state);
       breadcrumbs.stackChanged(routes.map((r) => r.name));
       routeObserver.stackChanged(routes.map((r) => r.key));
+      setTopRoute(routes.at(-1)?.name);
     },
     [breadcrumbs, routeObserver],
   );
@@ -73,7 +77,8 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
               <NavigationContainer
                 ref={navigatorRef}
                 linking={linking}
-                documentTitle={{ formatter: () => config.displayName }}
+                // The window's title follows the screen and what plays (usePageTitle).
+                documentTitle={{ enabled: false }}
                 onReady={onReady}
                 onStateChange={onStateChange}
               >

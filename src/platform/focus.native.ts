@@ -9,6 +9,7 @@ export const focusControl: FocusControl = {
   holdFocusIn() {
     return () => {};
   },
+  moveFocusIn() {},
   showsFocusRing() {
     return false;
   },

@@ -2,6 +2,8 @@
  * Keyboard focus on hosts (the web's DOM nodes; a phone's screen reader manages its own focus).
  * `node` is what a React Native view's ref holds.
  */
+export type FocusMove = 'next' | 'previous' | 'first' | 'last';
+
 export interface FocusControl {
   /** Puts the focus on the view itself, as the start of a page, without making it a Tab stop. */
   focusStart(node: unknown): void;
@@ -12,6 +14,11 @@ export interface FocusControl {
    * there until the returned function is called; that puts the focus back where it was.
    */
   holdFocusIn(node: unknown): () => void;
+  /**
+   * Moves the focus among the controls inside the view, as a menu's arrow keys do: to the next or
+   * the previous one (round the ends), or to the first or the last.
+   */
+  moveFocusIn(node: unknown, move: FocusMove): void;
   /** Whether the focused view should show its focus ring (the keyboard moved there, not a tap). */
   showsFocusRing(node: unknown): boolean;
 }

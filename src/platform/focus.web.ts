@@ -23,6 +23,19 @@ export const focusControl: FocusControl = {
     first?.focus();
     return first !== undefined;
   },
+  moveFocusIn(node, move) {
+    const element = asElement(node);
+    const controls = element ? controlsIn(element) : [];
+    if (controls.length === 0) return;
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const last = controls.length - 1;
+    const to =
+      move === 'first' ? 0
+      : move === 'last' ? last
+      : move === 'next' ? (at < 0 || at === last ? 0 : at + 1)
+      : at <= 0 ? last : at - 1;
+    controls[to].focus();
+  },
   showsFocusRing(node) {
     return node instanceof Element && node.matches(':focus-visible');
   },

@@ -10,6 +10,8 @@ export interface KeyPress {
   /** Control, Alt or Meta is held: the key belongs to the browser or the system. */
   readonly withModifier: boolean;
   readonly focus: FocusKind;
+  /** A sheet, dialog, menu or full-screen ad stands over the app: keys are for it, not for what it covers. */
+  readonly overlayOpen: boolean;
 }
 
 /**

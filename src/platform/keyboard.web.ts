@@ -16,6 +16,8 @@ const pressOf = (event: KeyboardEvent): KeyPress => ({
   key: event.key,
   withModifier: event.ctrlKey || event.altKey || event.metaKey,
   focus: focusKind(event.target),
+  // Modals (sheets, dialogs, menus) and the interstitial ad all mark themselves so.
+  overlayOpen: document.querySelector('[aria-modal="true"]') !== null,
 });
 
 function dispatch(event: KeyboardEvent): void {

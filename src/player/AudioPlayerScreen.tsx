@@ -351,6 +351,7 @@ const styles = StyleSheet.create({
   artwork: { flex: 1, alignSelf: 'stretch' },
   coverInset: { paddingHorizontal: coverInset, paddingVertical: coverInsetAlong, justifyContent: 'center' },
   coverBox: { alignItems: 'center', justifyContent: 'center' },
-  bottomRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  // Kept clear of the ring around Play above it.
+  bottomRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   bottomSpacer: { width: 48 },
 });

@@ -27,14 +27,18 @@ export function CoverArtView({ picture, side }: { picture: Uint8Array; side: num
   const onLoad = () => Animated.timing(opacity, { toValue: 1, duration: fadeMs, easing: fadeCurve, useNativeDriver: false }).start();
 
   return (
-    <Animated.View style={[styles.card, { width: side, height: side, borderRadius: cardShape.radius }]}>
+    // The card carries the picture's one name; the image inside it stays unnamed, or the browser
+    // would announce a second image of the same name within the first.
+    <Animated.View
+      accessible={uri !== undefined}
+      accessibilityRole={uri === undefined ? undefined : 'image'}
+      accessibilityLabel={uri === undefined ? undefined : 'Cover art'}
+      style={[styles.card, { width: side, height: side, borderRadius: cardShape.radius }]}
+    >
       {uri === undefined ? null : (
         <Animated.Image
           source={{ uri }}
           resizeMode="cover"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Cover art"
           onLoad={onLoad}
           style={[StyleSheet.absoluteFill, { opacity }]}
         />

@@ -1,5 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focusControl } from '../platform/focus';
 import { Button, Surface } from 'react-native-paper';
+import { Backdrop } from '../shell/Backdrop';
 import { cssColor } from '../shell/Color';
 import { textStyle } from '../shell/theme';
 import { useAppTheme } from '../shell/ThemeScope';
@@ -8,12 +11,16 @@ import type { IncompatibleVersionTexts } from './setAsSoundFlow';
 /** The alert dialog that refuses a device older than Android 10; "OK", the back action or a tap beside it closes it. */
 export function IncompatibleVersionDialog({ texts, onClose }: { texts: IncompatibleVersionTexts; onClose: () => void }) {
   const theme = useAppTheme();
+  const box = useRef<View>(null);
+  // The keyboard's focus goes into the dialog while it is open, and back where it was after.
+  useEffect(() => focusControl.holdFocusIn(box.current), []);
   const body = textStyle(theme.textTheme.subtitle1);
   return (
     <Modal transparent visible onRequestClose={onClose} animationType="fade">
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close dialog" />
+      <Backdrop style={styles.barrier} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <Surface
+          ref={box}
           role="alertdialog"
           aria-label={texts.title}
           style={[styles.box, { backgroundColor: cssColor(theme.dialogBackgroundColor) }]}

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useCloseOnEscape } from '../core/useCloseOnEscape';
+import { focusControl } from '../platform/focus';
+import { Backdrop } from '../shell/Backdrop';
 import { cssColor, withOpacity } from '../shell/Color';
 import { webColumnMaxWidth } from '../shell/webColumn';
 import { useAppTheme } from '../shell/ThemeScope';
@@ -71,12 +73,15 @@ interface SheetProps {
 /** The bottom sheet with the countdown picker, "Cancel" and "Ok". */
 function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
   const theme = useAppTheme();
+  const sheet = useRef<View>(null);
   useCloseOnEscape(visible, onCancel);
+  // The keyboard's focus goes into the open sheet, stays there, and goes back to the button after.
+  useEffect(() => (visible ? focusControl.holdFocusIn(sheet.current) : undefined), [visible]);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <Pressable style={styles.barrier} accessibilityLabel="Close" onPress={onCancel} />
+      <Backdrop style={styles.barrier} onPress={onCancel} />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bottom} pointerEvents="box-none">
-        <View style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>
+        <View ref={sheet} style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>
           <ScrollView keyboardShouldPersistTaps="handled">
             <CountdownPicker onChange={onPicked} />
             <View style={styles.actions}>
@@ -96,7 +101,7 @@ function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
 
 const styles = StyleSheet.create({
   outline: { borderWidth: 0.3, borderRadius: 3 },
-  barrier: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 4, borderTopRightRadius: 4, paddingBottom: 8 },
   // In a browser window wider than a phone the sheet keeps to the app's column.

@@ -23,19 +23,16 @@ test('the menu offers eight speeds in order and the face follows the service: 2.
   // No playback state yet.
   expect(button()).toHaveTextContent('1.0x');
 
-  // Paper's menu runs a closing animation when it mounts; opened before that ends, it closes again.
-  await act(() => jest.advanceTimersByTimeAsync(1000));
   await fireEvent.press(button());
-  // The menu waits for a real layout before it fades in, so here its items count as hidden.
-  const hidden = { includeHiddenElements: true };
-  const items = await screen.findAllByRole('menuitem', hidden);
+  const items = await screen.findAllByRole('menuitem');
   expect(items).toHaveLength(8);
-  items.forEach((item, i) => expect(within(item).getByText(speedChoices[i].label, hidden)).toBeTruthy());
+  items.forEach((item, i) => expect(within(item).getByText(speedChoices[i].label)).toBeTruthy());
   expect(speedChoices.map((c) => c.label)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
 
-  await fireEvent.press(screen.getByRole('menuitem', { name: '2x', ...hidden }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: '2x' }));
   expect(client.setSpeed).toHaveBeenCalledWith(2.0);
   expect(button()).toHaveTextContent('2.0x');
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 
   await act(async () => client.setState({ speed: 0.5 }));
   expect(button()).toHaveTextContent('0.5x');

@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
-import { useCloseOnEscape } from '../core/useCloseOnEscape';
 import { cssColor } from '../shell/Color';
+import { Frame, PopupMenu } from '../shell/PopupMenu';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { useStream } from '../core/useStream';
@@ -22,51 +22,41 @@ export const speedChoices: readonly { readonly label: string; readonly speed: nu
 /** A speed as a decimal with at least one digit after the point, then "x": 1.0x, 0.25x, 2.0x. */
 export const speedFace = (speed: number): string => (Number.isInteger(speed) ? speed.toFixed(1) : String(speed)) + 'x';
 
+/** The playback speed's face; it opens the menu of speeds over itself. */
 export function SpeedButton() {
   const client = useAudioClient();
   const theme = useAppTheme();
+  const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
-  // Paper's menu focuses its anchor when it first mounts closed, which would take the focus away
-  // from the start of the page; it is mounted on the first opening instead.
-  const [opened, setOpened] = useState(false);
+  // Where the button stands in the window, measured as it is laid out and again as it is pressed.
+  const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0 });
   const speeds = useMemo(() => client.playbackStateStream.pipe(map((s) => s.speed), distinctUntilChanged()), [client]);
   const speed = useStream(speeds, 1.0);
-  // Escape closes the menu and nothing beneath it (an open search).
-  useCloseOnEscape(open, () => setOpen(false));
 
-  const choose = (value: number) => {
-    setOpen(false);
-    void client.setSpeed(value);
+  const measure = () => button.current?.measureInWindow((x, y, width) => setFrame({ x, y, width }));
+  const openMenu = () => {
+    measure();
+    setOpen(true);
   };
+  const rows = speedChoices.map(({ label, speed: value }) => ({ title: label, height: 48, onSelect: () => void client.setSpeed(value) }));
 
-  const face = (
-    <Button
-      mode="text"
-      uppercase={false}
-      compact
-      accessibilityLabel="Change playback speed"
-      textColor={cssColor(theme.colorScheme.onBackground)}
-      onPress={() => {
-        setOpened(true);
-        setOpen(true);
-      }}
-    >
-      {speedFace(speed)}
-    </Button>
-  );
-  if (!opened) return face;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={face}
-      contentStyle={{ backgroundColor: cssColor(theme.backgroundColor) }}
-    >
-      {speedChoices.map(({ label, speed: value }) => (
-        <Menu.Item key={label} title={label} style={styles.item} onPress={() => choose(value)} />
-      ))}
-    </Menu>
+    <View ref={button} collapsable={false} onLayout={measure}>
+      <Button
+        mode="text"
+        uppercase={false}
+        compact
+        accessibilityLabel="Change playback speed"
+        aria-haspopup="menu"
+        textColor={cssColor(theme.colorScheme.onBackground)}
+        onPress={openMenu}
+      >
+        {speedFace(speed)}
+      </Button>
+      {open ? <PopupMenu rows={rows} anchor={frame} offset={overButton} align="start" onClose={() => setOpen(false)} /> : null}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ item: { height: 48 } });
+/** The menu opens over its button, as the toolkit's popup menu buttons do. */
+const overButton = { x: 0, y: 0 };

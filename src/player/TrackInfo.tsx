@@ -4,7 +4,7 @@ import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { useStream } from '../core/useStream';
 
-/** The current track's title and, when known, its artist. */
+/** The current track's title and, when known, its artist. The title heads a section under the screen's own title. */
 export function TrackInfo() {
   const client = useAudioClient();
   const theme = useAppTheme();
@@ -13,7 +13,7 @@ export function TrackInfo() {
   return (
     <View style={styles.column}>
       {item.title ? (
-        <Text accessibilityRole="header" style={[textStyle(theme.textTheme.headline5), styles.centred]}>
+        <Text role="heading" aria-level={2} style={[textStyle(theme.textTheme.headline5), styles.centred]}>
           {item.title}
         </Text>
       ) : null}

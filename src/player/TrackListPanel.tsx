@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { cssColor } from '../shell/Color';
 import { textStyle } from '../shell/theme';
@@ -21,6 +21,13 @@ const panelCurve = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 export function currentIndexOf(queue: readonly MediaEntry[], current: MediaEntry | undefined): number {
   return current ? queue.findIndex((item) => item.id === current.id) : 0;
 }
+
+/**
+ * How the current row is told apart: a browser's screen reader announces a button as "current",
+ * never as "selected"; TalkBack announces the selected state.
+ */
+const currentRow = (current: boolean) =>
+  Platform.OS === 'web' ? { 'aria-current': current ? ('true' as const) : undefined } : { accessibilityState: { selected: current } };
 
 export const rowText = (item: MediaEntry): string => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
@@ -76,7 +83,7 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={rowText(item)}
-                    aria-selected={selected}
+                    {...currentRow(selected)}
                     onPress={() => select(index)}
                     style={[styles.row, selected && { backgroundColor: cssColor(theme.colorScheme.primaryVariant) }]}
                   >

@@ -2,7 +2,7 @@ import type { FocusKind } from '../platform/keyboard';
 import { playerShortcut, runPlayerCommand } from './playerShortcuts';
 import { entry as queueEntry, FakeAudioServiceClient } from './testing/FakeAudioServiceClient';
 
-const press = (key: string, focus: FocusKind = 'none', withModifier = false) => ({ key, focus, withModifier });
+const press = (key: string, focus: FocusKind = 'none', withModifier = false, overlayOpen = false) => ({ key, focus, withModifier, overlayOpen });
 
 test.each([
   [press(' '), 'playPause'],
@@ -15,6 +15,8 @@ test.each([
   [press('n', 'field'), undefined], // typing a search
   [press('n', 'menu'), undefined],
   [press('ArrowRight', 'none', true), undefined], // the browser's own shortcut
+  [press('n', 'control', false, true), undefined], // a sheet's button has the focus
+  [press(' ', 'none', false, true), undefined], // a dialog over the player
   [press('x'), undefined],
 ])('%o is %s', (keyPress, command) => {
   expect(playerShortcut(keyPress)).toBe(command);

@@ -11,10 +11,11 @@ export type PlayerCommand = 'playPause' | 'seekBack' | 'seekForward' | 'next' | 
 /**
  * The player's keys, as desktop music players have them: Space plays and pauses unless a control
  * has the focus (there Space is the control's), the arrow keys seek, "n" and "p" skip. A text
- * field, the seek bar and an open menu keep their keys.
+ * field, the seek bar and a menu keep their keys; while a sheet, dialog, menu or ad is open, none
+ * reaches the player behind it.
  */
 export function playerShortcut(press: KeyPress): PlayerCommand | undefined {
-  if (press.withModifier || (press.focus !== 'none' && press.focus !== 'control')) return undefined;
+  if (press.withModifier || press.overlayOpen || (press.focus !== 'none' && press.focus !== 'control')) return undefined;
   switch (press.key) {
     case ' ':
       return press.focus === 'none' ? 'playPause' : undefined;

@@ -56,7 +56,9 @@ describe('the navigation drawer', () => {
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const entries = labels.filter((l) => ['Dashboard', 'Playlist 1', 'Playlist 2', 'About'].includes(l));
     expect(entries).toEqual(['Dashboard', 'Playlist 1', 'Playlist 2', 'About']);
+    // The generated header title is drawn in a transparent colour: it is there, but not read.
     expect(screen.getByText('Header Title', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Header Title')).toBeNull();
   });
 
   test('a component entry passes the gate with its component, then closes the drawer and pushes the route', async () => {

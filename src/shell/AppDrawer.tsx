@@ -18,7 +18,7 @@ import { ConfigIcon } from './ConfigIcon';
 import { CoverPicture } from './CoverPicture';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
-import { textStyle } from './theme';
+import { textStyle, unreadWhenInvisible } from './theme';
 import { useDrawerBackHandler } from './useDrawerBackHandler';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
@@ -93,8 +93,12 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
           ]}
         >
           <View style={styles.headerText}>
-            <Text style={textStyle(theme.headerTitleStyle)}>{drawer.headerTitle}</Text>
-            <Text style={textStyle(theme.headerSubtitleStyle)}>{drawer.headerSubtitle}</Text>
+            <Text style={textStyle(theme.headerTitleStyle)} {...unreadWhenInvisible(theme.headerTitleStyle)}>
+              {drawer.headerTitle}
+            </Text>
+            <Text style={textStyle(theme.headerSubtitleStyle)} {...unreadWhenInvisible(theme.headerSubtitleStyle)}>
+              {drawer.headerSubtitle}
+            </Text>
           </View>
         </CoverPicture>
         <ScrollView style={styles.entries}>

@@ -4,7 +4,7 @@ import type { ComponentConfig, DashboardConfig } from '../app/ComponentConfig';
 import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
 import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
 import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../app/generated/appConfig';
-import { DashboardScreen } from './DashboardScreen';
+import { DashboardScreen, expandedHeaderFor } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
 import { renderScreens } from './ScreenHarness';
 
@@ -109,4 +109,14 @@ describe('the dashboard', () => {
     // The configuration keeps the card: a new dashboard shows it again.
     expect(dashboard.tileCache?.map((t) => t.key)).toContain(nativeAdCardKey);
   });
+});
+
+test.each([
+  // window height, status-bar inset, platform, expanded header
+  [915, 0, 'web', 300],
+  [412, 0, 'web', 164.8], // a phone in landscape: the tiles keep 60 %
+  [100, 0, 'web', 56], // never below the collapsed header
+  [412, 24, 'android', 324], // a phone's own screen keeps the full header
+])('in a window %d high (inset %d, %s) the expanded header is %d high', (height, top, platform, expected) => {
+  expect(expandedHeaderFor(height, top, platform as 'web' | 'android')).toBeCloseTo(expected);
 });

@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from '../app/AppContext';
 import type { DashboardConfig } from '../app/ComponentConfig';
@@ -25,6 +25,19 @@ import { useOwnedHolder } from '../core/useOwnedHolder';
 export const expandedHeaderHeight = 300.0;
 export const collapsedHeaderHeight = 56.0;
 export const headerAnimationMs = 400;
+/** In a browser window shorter than a phone's portrait, the expanded header takes at most this share of it. */
+export const shortWindowHeaderShare = 0.4;
+
+/**
+ * The expanded header's height with the status bar's `top` inset: 300 above it, and in a short
+ * browser window (a phone in landscape, a small desktop window) no more than 40 % of the window,
+ * so that the tiles keep the larger part; never less than the collapsed header.
+ */
+export function expandedHeaderFor(windowHeight: number, top: number, platform: typeof Platform.OS = Platform.OS): number {
+  const full = expandedHeaderHeight + top;
+  if (platform !== 'web') return full;
+  return Math.max(collapsedHeaderHeight + top, Math.min(full, shortWindowHeaderShare * windowHeight));
+}
 
 /** The dashboard: a collapsing picture header over the grid of tiles, in the component shell. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
@@ -73,15 +86,17 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const app = useAppConfig();
   const theme = useAppTheme();
   const top = useSafeAreaInsets().top;
+  const windowHeight = useWindowDimensions().height;
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const expandedHeight = expandedHeaderFor(windowHeight, top);
   const expanded = useMemo(
-    () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeaderHeight + top, collapsedHeaderHeight + top] }),
-    [controller, top],
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeight, collapsedHeaderHeight + top] }),
+    [controller, expandedHeight, top],
   );
   const minHeight = toolbarHeight + top;
   const headerHeight = useMemo(
@@ -93,6 +108,20 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         extrapolateRight: 'extend',
       }),
     [expanded, scrollY, minHeight],
+  );
+  // The picture is laid out for the full header and pinned to its top: a shorter header shows the
+  // picture's upper part, never a strip cut through the middle (where pictures carry their text).
+  // A header stretched beyond it zooms the picture.
+  const pictureLayout = expandedHeaderHeight + top;
+  const pictureHeight = useMemo(
+    () =>
+      headerHeight.interpolate({
+        inputRange: [pictureLayout, pictureLayout + 1],
+        outputRange: [pictureLayout, pictureLayout + 1],
+        extrapolateLeft: 'clamp',
+        extrapolateRight: 'extend',
+      }),
+    [headerHeight, pictureLayout],
   );
   const onScroll = useMemo(
     () =>
@@ -116,7 +145,9 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
           elevationStyle(elevation),
         ]}
       >
-        <CoverPicture image={config.appBarImage} style={StyleSheet.absoluteFill} />
+        <Animated.View testID="dashboard-header-picture" style={[styles.picture, { height: pictureHeight }]}>
+          <CoverPicture image={config.appBarImage} style={styles.fill} />
+        </Animated.View>
         <View style={{ marginTop: top }}>
           <AppBarToolbar
             actions={config.actions}
@@ -167,4 +198,5 @@ function DashboardGrid(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,6 +1,10 @@
 import { MaterialIcons, MaterialIconName } from './iconSets';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useCloseOnEscape } from '../core/useCloseOnEscape';
+import { focusControl, FocusMove } from '../platform/focus';
+import { onKeyDownIn } from '../platform/keyboard';
+import { Backdrop } from './Backdrop';
 import { cssColor } from './Color';
 import { elevationStyle } from './elevation';
 import { useAppTheme } from './ThemeScope';
@@ -22,38 +26,63 @@ export interface PopupMenuRow {
 
 /** A menu keeps this distance from the screen's edges. */
 const screenPadding = 8;
+const menuPaddingVertical = 8;
+
+/** The menu's keys, as the menu pattern of the WAI-ARIA practices has them. */
+const menuMoves: Readonly<Record<string, FocusMove>> = { ArrowDown: 'next', ArrowUp: 'previous', Home: 'first', End: 'last' };
 
 /**
- * A material popup menu over the screen, its right edge at the button's, `offset` below the
- * button's top. Choosing a row closes the menu, then runs the row; tapping outside only closes it.
+ * A material popup menu over the screen, `offset` from the button's top: its right edge at the
+ * button's (`align` "end", as the app bar's menus) or its left edge at the button's ("start").
+ * It stays inside the window, moving up when the rows would reach below it. Choosing a row closes
+ * the menu, then runs the row; tapping outside only closes it. The keyboard's focus goes to the
+ * first row, the arrow keys, Home and End move it, and it goes back to the button on closing.
  */
 export function PopupMenu({
   rows,
   anchor,
   offset,
+  align = 'end',
   onClose,
 }: {
   rows: readonly PopupMenuRow[];
   anchor: Frame;
   offset: { x: number; y: number };
+  align?: 'start' | 'end';
   onClose: () => void;
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
+  const menu = useRef<View>(null);
   // Escape closes the menu and nothing beneath it (an open search).
   useCloseOnEscape(true, onClose);
-  const right = Math.max(screenPadding, window.width - (anchor.x + anchor.width + offset.x));
+  useEffect(() => {
+    const release = focusControl.holdFocusIn(menu.current);
+    const stopKeys = onKeyDownIn(menu.current, (press) => {
+      const move = menuMoves[press.key];
+      if (move === undefined || press.withModifier) return false;
+      focusControl.moveFocusIn(menu.current, move);
+      return true;
+    });
+    return () => {
+      stopKeys();
+      release();
+    };
+  }, []);
+  const height = rows.reduce((sum, row) => sum + row.height, 2 * menuPaddingVertical);
+  const top = Math.max(screenPadding, Math.min(anchor.y + offset.y, window.height - screenPadding - height));
+  const across =
+    align === 'end'
+      ? { right: Math.max(screenPadding, window.width - (anchor.x + anchor.width + offset.x)) }
+      : { left: Math.max(screenPadding, anchor.x + offset.x) };
   const textColor = cssColor(theme.colorScheme.onBackground);
   return (
     <Modal transparent visible onRequestClose={onClose} animationType="none">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Dismiss menu" />
+      <Backdrop onPress={onClose} />
       <View
+        ref={menu}
         accessibilityRole="menu"
-        style={[
-          styles.menu,
-          { top: Math.max(screenPadding, anchor.y + offset.y), right, backgroundColor: cssColor(theme.colorScheme.background) },
-          elevationStyle(8),
-        ]}
+        style={[styles.menu, { top, ...across, backgroundColor: cssColor(theme.colorScheme.background) }, elevationStyle(8)]}
       >
         {rows.map((row, i) => (
           <Pressable
@@ -78,7 +107,7 @@ export function PopupMenu({
 }
 
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', paddingVertical: 8, borderRadius: 4, minWidth: 112 },
+  menu: { position: 'absolute', paddingVertical: menuPaddingVertical, borderRadius: 4, minWidth: 112 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   icon: { marginRight: 16 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { Argb, black, cssColor, estimateBrightness, transparent, white, withOpacity } from './Color';
+import { alphaOf, Argb, black, cssColor, estimateBrightness, transparent, white, withOpacity } from './Color';
 import { lookUpFont } from './fonts';
 import { recolorTextTheme, TextStyleSpec, TextTheme, textThemeFromList } from './TextStyleSpec';
 import { appColorScheme, type AppColorScheme } from './colorScheme';
@@ -134,6 +134,12 @@ export function buildDrawerTextTheme(): TextTheme {
 export function buildTileTextStyle(): TextStyleSpec {
   return lookUpFont('Lato', { fontSize: 20, fontWeight: 700, italic: false, color: transparent });
 }
+
+/**
+ * Text drawn in a fully transparent colour shows nothing, so nothing is read out either: what
+ * screen readers hear matches what is seen.
+ */
+export const unreadWhenInvisible = (spec: TextStyleSpec): { 'aria-hidden': boolean } => ({ 'aria-hidden': alphaOf(spec.color) === 0 });
 
 /** React Native style for a text style of the theme. */
 export function textStyle(spec: TextStyleSpec): TextStyle {

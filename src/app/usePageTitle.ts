@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { combineLatest, distinctUntilChanged, map, startWith } from 'rxjs';
+import { audioService } from '../audio/audioService';
+import { setDocumentTitle } from '../platform/documentTitle';
+import type { AppConfig } from './AppConfig';
+import { AudioPlayerConfig } from './ComponentConfig';
+import { pageTitle } from './pageTitle';
+
+/**
+ * Keeps the window's title on the screen on top (`topRoute`, a component's route) and, on a
+ * player, on the track while one plays: it follows the audio service's current item and its
+ * playing flag.
+ */
+export function usePageTitle(config: AppConfig, topRoute: string | undefined): void {
+  useEffect(() => {
+    const screen = config.components.find((component) => component.config.route === topRoute)?.config;
+    if (!(screen instanceof AudioPlayerConfig)) {
+      setDocumentTitle(pageTitle(config.displayName, screen?.title));
+      return;
+    }
+    const client = audioService();
+    const subscription = combineLatest([
+      client.currentMediaEntryStream.pipe(startWith(client.currentMediaEntry)),
+      client.playbackStateStream.pipe(
+        map((state) => state.playing),
+        startWith(client.playbackState?.playing ?? false),
+      ),
+    ])
+      .pipe(
+        map(([item, playing]) => pageTitle(config.displayName, screen.title, playing ? item : undefined)),
+        distinctUntilChanged(),
+      )
+      .subscribe(setDocumentTitle);
+    return () => subscription.unsubscribe();
+  }, [config, topRoute]);
+}
