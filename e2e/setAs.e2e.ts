@@ -75,7 +75,7 @@ test('the kind menu offers what the playlist enables; a desktop browser saves th
 test('an Android 14 phone\'s browser saves the file too, and the page keeps no copy of an earlier one', async () => {
   const { page } = await openPlayer(androidPhone);
   /** Whether the page still holds the file behind an object URL it offered. */
-  const held = (url: string) => page.evaluate((blobUrl) => fetch(blobUrl).then(() => true, () => false), url);
+  const held = (url: string) => page.evaluate((blobUrl) => objectUrlBytes(blobUrl).then(() => true, () => false), url);
 
   const first = await step(page, 'choose ringtone: the download', () => saveAs(page, 'Set as ringtone'));
   await step(page, 'the saved file is the track', () => expectTrackFile(first));

@@ -8,7 +8,7 @@ afterAll(() => app.stop());
 test('the app opens at the dashboard and reports the failed Flurry call once', async () => {
   const page = await app.open('/');
   await page.waitForURL(/\/dashboard_1630106308_327c6904bf$/);
-  expect(await page.title()).toBe(identity.displayName);
+  expect(await page.title()).toBe(`Dashboard — ${identity.displayName}`);
 
   const [event] = await app.crashIngest.waitForEvents(1);
   // Anything else escaping would arrive within this grace period too.

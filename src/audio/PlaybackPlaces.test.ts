@@ -50,10 +50,14 @@ function keeper(stored?: Place[]) {
 afterEach(() => jest.useRealTimers());
 
 describe('PlaceKeeper', () => {
-  test('a task just started at its first track leaves the kept place alone', async () => {
+  test('a task that has not played leaves the kept place alone, wherever it stands', async () => {
     const kept = { trackId: 'asset:///track3.mp3', positionMs: 30_000 };
-    const { start, advance, writes, places } = keeper([kept]);
+    const { start, advance, writes, places, client, queue } = keeper([kept]);
     start();
+    // Put back where it was left, or moved on by a track that failed: still nothing played.
+    client.currentSubject.next(queue[2]);
+    client.setState({ positionMs: 30_000, updateTimeMs: Date.now() });
+    client.currentSubject.next(queue[1]);
     await advance(60_000);
     expect(writes).toEqual([]);
     expect(await places.read()).toEqual([kept]);

@@ -63,15 +63,14 @@ function withPlace(places: readonly Place[], queueIds: ReadonlySet<string>, plac
 
 /**
  * Keeps, for each playlist, the track and position it was left at, as playback moves on: a few
- * writes a minute at most. A task that has not been played or moved yet (just started at its
- * first track) leaves the kept place alone, so that a screen can still put it back; a queue
+ * writes a minute at most. A task that has not played yet leaves the kept place alone (a screen
+ * puts it back after a start; a track that failed moves the player on by itself), and a queue
  * played to its end forgets its place, so that the playlist starts over next time.
  */
 export class PlaceKeeper {
   private places: Place[] = [];
   private readonly loaded: Promise<void>;
   private queueIds: ReadonlySet<string> = new Set();
-  private firstTrackId: string | undefined;
   private trackId: string | undefined;
   private state: PlaybackState | undefined;
   private engaged = false;
@@ -104,8 +103,6 @@ export class PlaceKeeper {
       }),
       client.currentMediaEntryStream.subscribe((item) => {
         if (!item) return;
-        if (this.firstTrackId === undefined) this.firstTrackId = item.id;
-        else if (item.id !== this.firstTrackId) this.engaged = true;
         this.trackId = item.id;
         this.changed();
       }),
@@ -134,7 +131,6 @@ export class PlaceKeeper {
     this.clock.clearTimeout(this.timer);
     this.timer = undefined;
     this.state = undefined;
-    this.firstTrackId = undefined;
     this.trackId = undefined;
     this.engaged = false;
     this.dirty = false;

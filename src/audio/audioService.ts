@@ -10,6 +10,7 @@ import type { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceProxy } from './AudioServiceProxy';
 import { createMessageBoundary } from './MessageBoundary';
+import { openedAudioService } from './openedAudioService';
 import { PlaceKeeper, placesKey } from './PlaybackPlaces';
 
 /**
@@ -42,7 +43,9 @@ const services = lazy(() => {
     { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) },
     { now: Date.now, setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
   );
-  return { client: new AudioServiceProxy(screens) as AudioServiceClient, places };
+  const client: AudioServiceClient = new AudioServiceProxy(screens);
+  openedAudioService.next(client);
+  return { client, places };
 });
 
 /** The process-wide client of the background audio service. */

@@ -221,8 +221,10 @@ describe('a screen that opens or comes back on top', () => {
   test('back on top with its own playlist still playing, it follows the task', async () => {
     const navigator = await renderPlayers(playerA.route, [playerA, playerB]);
     await settle();
-    client.currentSubject.next(client.queue![1]);
-    client.setState({ processingState: 'ready', playing: true });
+    await act(async () => {
+      client.currentSubject.next(client.queue![1]);
+      client.setState({ processingState: 'ready', playing: true });
+    });
     // A page that plays nothing of its own (here B's screen before its task runs) comes and goes.
     client.start.mockImplementation(async () => false);
     client.stop.mockImplementation(async () => {});
