@@ -334,6 +334,17 @@ describe('custom actions', () => {
     await task.handle({ type: 'skipToPrevious' });
     expect(outputs.lastItem).toMatchObject({ id: ids[0], artUri: art.uri });
   });
+
+  test('a new artwork is the only one the queue holds: going back finds no address let go since', async () => {
+    const { task, player, outputs } = await started();
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: { uri: 'blob:http://app/first', mediaId: ids[0] } });
+    await task.handle({ type: 'skipToNext' });
+    player.becomeReady();
+    await task.handle({ type: 'customAction', name: 'loadBackgroundImage', argument: { uri: 'blob:http://app/second', mediaId: ids[1] } });
+    await task.handle({ type: 'skipToPrevious' });
+    expect(outputs.lastItem).toMatchObject({ id: ids[0], artUri: null });
+    expect(outputs.lastItem.artUri).toBeNull();
+  });
 });
 
 describe('queue changes', () => {

@@ -297,7 +297,7 @@ export class AudioPlayerTask implements BackgroundAudioTask {
   /**
    * The artwork of an item: the URI text alone is for the current item; with a media id it is
    * that item's, wherever it stands now, so a picture read before a skip cannot land on the item
-   * that followed.
+   * that followed. It is the only artwork the queue holds.
    */
   private async loadBackgroundImage(argument: unknown): Promise<void> {
     const { uri, mediaId } =
@@ -309,7 +309,9 @@ export class AudioPlayerTask implements BackgroundAudioTask {
     const item = index === undefined ? undefined : this.queue[index];
     if (index === undefined || !item) return;
     const updated = item.copyWith({ artUri });
-    this.queue[index] = updated;
+    // The session shows one artwork at a time and the cover files before it are let go: no other
+    // item keeps an address that is about to lead nowhere.
+    this.queue = this.queue.map((other, i) => (i === index ? updated : other.artUri === undefined ? other : other.copyWith({ artUri: undefined })));
     if (index === this.currentIndex) await this.setMediaEntry(updated);
     await this.setQueue();
   }

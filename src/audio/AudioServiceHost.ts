@@ -87,6 +87,8 @@ export class AudioServiceHost {
       case 'disconnect':
         client.connected = false;
         return undefined;
+      case 'screensConnected':
+        return this.clients.some((c) => c.screen && c.connected);
       case 'start':
         if (!client.connected) throw new Error('Not connected to the audio service');
         return this.start(request.settings, request.params);

@@ -63,6 +63,11 @@ export class AudioServiceProxy implements AudioServiceClient {
     await this.request({ type: 'disconnect' });
   }
 
+  /** Whether any screen follows the service now. */
+  async screensConnected(): Promise<boolean> {
+    return (await this.request({ type: 'screensConnected' })) === true;
+  }
+
   async start(settings: ServiceStartSettings, params: StartParams): Promise<boolean> {
     return (await this.request({ type: 'start', settings, params })) === true;
   }

@@ -7,6 +7,8 @@ import type { MediaEntryMap } from './MediaEntry';
 export type ServiceRequest =
   | { readonly type: 'connect' }
   | { readonly type: 'disconnect' }
+  /** Whether any screen follows the service now (asked by the service's own followers). */
+  | { readonly type: 'screensConnected' }
   | { readonly type: 'start'; readonly settings: ServiceStartSettings; readonly params: StartParams }
   | { readonly type: 'command'; readonly command: Exclude<TaskCommand, { type: 'start' }> };
 

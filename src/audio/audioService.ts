@@ -9,13 +9,16 @@ import { playerTaskEntrypoint } from './AudioPlayerTask';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceProxy } from './AudioServiceProxy';
+import { BackgroundArtwork } from './BackgroundArtwork';
+import { CoverArtReader } from './CoverArtReader';
 import { createMessageBoundary } from './MessageBoundary';
 import { openedAudioService } from './openedAudioService';
 import { PlaceKeeper, placesKey } from './PlaybackPlaces';
 
 /**
- * The background audio service with its clients: the screens' one, and the place keeper's, which
- * stays connected while the screens come and go.
+ * The background audio service with its clients: the screens' one, and the service's own
+ * follower, which stays connected while the screens come and go: it keeps each playlist's place
+ * and gives the media session its artwork while no screen is there to read covers.
  *
  * The service and its task run in this JavaScript runtime but behind a message boundary: every
  * command and every output is a structured-cloned message, and no object is shared. On the web
@@ -34,12 +37,14 @@ const services = lazy(() => {
   });
   const [screens, forScreens] = createMessageBoundary();
   host.accept(forScreens);
-  const [keeper, forKeeper] = createMessageBoundary();
-  host.accept(forKeeper, { screen: false });
-  const keeperClient = new AudioServiceProxy(keeper);
-  void keeperClient.connect();
+  const [follower, forFollower] = createMessageBoundary();
+  host.accept(forFollower, { screen: false });
+  const followerClient = new AudioServiceProxy(follower);
+  void followerClient.connect();
+  // Lives as long as the service: it follows the current item from here on.
+  new BackgroundArtwork(followerClient, new CoverArtReader(followerClient));
   const places = new PlaceKeeper(
-    keeperClient,
+    followerClient,
     { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) },
     { now: Date.now, setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
   );

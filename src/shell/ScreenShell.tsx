@@ -7,6 +7,7 @@ import { SearchResultsContext } from '../search/SearchContext';
 import { SearchResults } from '../search/SearchResults';
 import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
+import { NowPlayingBar } from './NowPlayingBar';
 import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from './ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
@@ -16,8 +17,8 @@ import { focusControl } from '../platform/focus';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
- * background, the drawer for "drawer" screens, the screen's `SearchResults`, and the banner slot
- * in the bottom bar. `children` receives the theme and the results.
+ * background, the drawer for "drawer" screens, the screen's `SearchResults`, and at the bottom
+ * what plays now (when it is not this screen's) above the banner slot. `children` receives the theme and the results.
  */
 export function ScreenShell({
   config,
@@ -43,6 +44,7 @@ export function ScreenShell({
           <DrawerFrame enabled={config.navigation === 'drawer'}>
             <View style={styles.fill}>
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
+              <NowPlayingBar screen={config} />
               {banner && config.showBanner ? <BannerSlot config={config} /> : null}
             </View>
           </DrawerFrame>
