@@ -16,6 +16,8 @@ export interface HouseCreative {
   readonly callToAction: string;
   readonly advertiser: string;
   readonly image?: CreativeImage;
+  /** Where "Listen now" leads: the route of the promoted playlist's player. */
+  readonly link?: string;
 }
 
 export class AdLoadError extends Error {
@@ -23,12 +25,14 @@ export class AdLoadError extends Error {
 }
 
 const assetScheme = 'asset:///';
+const appRoute = /^\/[A-Za-z0-9_-]+$/;
 
 /**
  * The creatives of a feed document: {"creatives": [{id, formats, headline, body, callToAction,
- * advertiser?, image?}]}. Pictures are "asset:///" paths of the app's assets or http(s) addresses,
- * relative ones taken against the feed's own address. Entries that are not creatives are left out;
- * a document without a creatives list is garbled.
+ * advertiser?, image?, link?}]}. Pictures are "asset:///" paths of the app's assets or http(s)
+ * addresses, relative ones taken against the feed's own address. A link is a route of the app
+ * ("/" and one plain segment), never an address elsewhere. Entries that are not creatives are
+ * left out; a document without a creatives list is garbled.
  */
 export function parseFeed(document: unknown, feedUrl?: string): readonly HouseCreative[] {
   const list = (document as { creatives?: unknown } | null)?.creatives;
@@ -55,7 +59,8 @@ function parseCreative(entry: unknown, feedUrl: string | undefined): HouseCreati
     image = parseImage(e.image, feedUrl);
     if (!image) return undefined;
   }
-  return { id, formats: own, headline, body, callToAction, advertiser: text(e.advertiser) ?? '', image };
+  if (e.link !== undefined && (typeof e.link !== 'string' || !appRoute.test(e.link))) return undefined;
+  return { id, formats: own, headline, body, callToAction, advertiser: text(e.advertiser) ?? '', image, link: e.link };
 }
 
 function parseImage(value: unknown, feedUrl: string | undefined): CreativeImage | undefined {
@@ -122,8 +127,9 @@ export class HouseAdFeed {
     return this.source.url ? `house ads from ${this.source.url}` : 'house ads from the bundled feed';
   }
 
-  async pick(format: HouseAdFormat, request: AdRequest): Promise<HouseCreative> {
-    const matching = (await this.read(request)).filter((c) => c.formats.includes(format));
+  /** The next creative of the format, leaving out those that link to one of `avoid`. */
+  async pick(format: HouseAdFormat, request: AdRequest, avoid: readonly string[] = []): Promise<HouseCreative> {
+    const matching = (await this.read(request)).filter((c) => c.formats.includes(format) && !(c.link && avoid.includes(c.link)));
     if (matching.length === 0) throw new AdLoadError(`No ${format} ad to serve`);
     return matching[this.turn++ % matching.length];
   }
