@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { AppUnderTest } from './AppUnderTest';
-import { creative, defaultFeed } from './standins/AdFeed';
+import { creative, defaultFeed, player1Link, player2Link } from './standins/AdFeed';
 import { step } from './failureShot';
 
 const at = (route: string) => new RegExp(`${route}$`);
@@ -64,9 +64,28 @@ async function until(condition: () => boolean, timeoutMs = 10000): Promise<void>
   }
 }
 
-const withInterstitial = (image?: string) => ({
-  creatives: [...defaultFeed.creatives, creative('interstitial-1', ['interstitial'], image)],
+const withInterstitial = (image?: string, link = player1Link, body?: string) => ({
+  creatives: [...defaultFeed.creatives, { ...creative('interstitial-1', ['interstitial'], image, link), ...(body ? { body } : {}) }],
 });
+
+const listenNow = (scope: Locator) => scope.getByRole('link', { name: /^Listen now: / });
+
+/** A real link: in the tab order, with a pointer over it. */
+async function expectRealLink(link: Locator): Promise<void> {
+  expect(await link.evaluate((e) => [getComputedStyle(e).cursor, (e as HTMLElement).tabIndex >= 0])).toEqual(['pointer', true]);
+}
+
+const contrast = (fg: string, bg: string) => {
+  const luminance = (css: string) => {
+    const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+};
 
 describe('ads in a browser', () => {
   test('the native card shows its ad; each player has a banner below its content; the dashboard and About have none', async () => {
@@ -78,11 +97,12 @@ describe('ads in a browser', () => {
       expect(await adCard(page).getByRole('progressbar', { name: 'Loading ad' }).count()).toBe(0);
       expect(await banner(page).count()).toBe(0);
     });
-    for (const [tile, route] of [['Playlist 1', player1Route], ['Playlist 2', player2Route]] as const) {
+    // Each player's banner promotes the other playlist.
+    for (const [tile, route, ad] of [['Playlist 1', player1Route, 'banner-2'], ['Playlist 2', player2Route, 'banner-1']] as const) {
       await step(page, `banner on ${tile}`, async () => {
         await button(page, tile).click();
         await page.waitForURL(route);
-        await visible(banner(page).getByText('House ad banner-1'));
+        await visible(banner(page).getByText(`House ad ${ad}`));
         const box = (await banner(page).boundingBox())!;
         const viewport = page.viewportSize()!;
         expect([box.width, box.height]).toEqual([320, 50]);
@@ -99,9 +119,10 @@ describe('ads in a browser', () => {
       await page.waitForTimeout(500);
       expect(await banner(page).count()).toBe(0);
     });
+    // One read of the feed, kept for all these loads (its answer says five minutes).
     const feedRequests = app.adFeed.feedRequests();
-    expect(feedRequests.length).toBeGreaterThanOrEqual(3);
-    expect(feedRequests.every((r) => r.searchParams.get('npa') === '1')).toBe(true);
+    expect(feedRequests).toHaveLength(1);
+    expect(feedRequests[0].searchParams.get('npa')).toBe('1');
   });
 
   test.each([
@@ -192,5 +213,94 @@ describe('ads in a browser', () => {
     });
     // Its show request still started a delay: no second attempt right away.
     expect(app.analytics.requests.filter((r) => r.path === '/v3/event/')).toHaveLength(0);
+  });
+
+  test('"Listen now" on the native card, the banner and the interstitial opens the promoted player', async () => {
+    app.adFeed.answer = { kind: 'json', body: withInterstitial(undefined, player2Link) };
+    const page = await openDashboard();
+    await step(page, 'native card: not the playlist of the tile before it; its marks readable', async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      const link = listenNow(adCard(page));
+      await expectRealLink(link);
+      for (const mark of [adCard(page).getByText('Ad', { exact: true }), link.getByText('Listen now')]) {
+        const [fg, bg] = await mark.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+        expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+      }
+      await link.click();
+      await page.waitForURL(player1Route, { timeout: 5000 });
+    });
+    await step(page, 'banner on Playlist 1 leads to Playlist 2', async () => {
+      await visible(banner(page).getByText('House ad banner-2'));
+      await expectRealLink(listenNow(banner(page)));
+      await listenNow(banner(page)).click();
+      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.goBack();
+      await page.waitForURL(player1Route);
+      await page.goBack();
+      await page.waitForURL(dashboardRoute);
+    });
+    await warmUpAfter(page, 0);
+    await step(page, 'interstitial: the ad goes and the promoted player opens in place of the tapped one', async () => {
+      await button(page, 'Playlist 1').click();
+      await visible(interstitial(page));
+      await expectRealLink(listenNow(interstitial(page)));
+      await listenNow(interstitial(page)).click();
+      await page.waitForURL(player2Route, { timeout: 5000 });
+      await interstitial(page).waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.waitForURL(dashboardRoute);
+    });
+  });
+
+  test('an interstitial with a 2,000-character body at 360x640: the close button is in view and closes it', async () => {
+    app.adFeed.answer = { kind: 'json', body: withInterstitial(undefined, player2Link, 'A very long body. '.repeat(112).slice(0, 2000)) };
+    const page = await app.open('/', { width: 360, height: 640 });
+    await page.waitForURL(dashboardRoute);
+    await warmUpAfter(page, 0);
+    await step(page, 'close button in view, then tapped', async () => {
+      await button(page, 'Playlist 1').click();
+      await visible(interstitial(page));
+      const box = (await button(page, 'Close ad').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(640);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      await button(page, 'Close ad').tap().catch(() => button(page, 'Close ad').click());
+      await page.waitForURL(player1Route, { timeout: 5000 });
+      await interstitial(page).waitFor({ state: 'detached' });
+    });
+  });
+
+  test("the browser's back closes the interstitial on the dashboard (the first page) and on a player", async () => {
+    app.adFeed.answer = { kind: 'json', body: withInterstitial(undefined, player2Link) };
+    const page = await openDashboard();
+    await warmUpAfter(page, 0);
+    await step(page, 'on the dashboard: back closes the ad, the tapped player opens', async () => {
+      await button(page, 'Playlist 1').click();
+      await visible(interstitial(page));
+      await page.goBack();
+      await interstitial(page).waitFor({ state: 'detached' });
+      await page.waitForURL(player1Route, { timeout: 5000 });
+      await visible(button(page, 'Back'));
+    });
+    await step(page, 'on a player: back closes the ad the banner link brought up', async () => {
+      // The next ad is due at once.
+      await page.evaluate(() => {
+        const hooks = (globalThis as unknown as { __testHooks: { interstitialManager: { lastShownAt: number } } }).__testHooks;
+        hooks.interstitialManager.lastShownAt = 0;
+      });
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'ready',
+      );
+      await listenNow(banner(page)).click();
+      await visible(interstitial(page));
+      await page.goBack();
+      await interstitial(page).waitFor({ state: 'detached' });
+      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.goBack();
+      await page.waitForURL(player1Route);
+      await page.goBack();
+      await page.waitForURL(dashboardRoute);
+    });
   });
 });

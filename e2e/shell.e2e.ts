@@ -136,6 +136,36 @@ describe('the app shell in a browser', () => {
     await visible(button(page, 'Open navigation menu'));
   });
 
+  test('on the first page of a visit, browser back closes an open drawer or search bar and the app stays', async () => {
+    const page = await openDashboard();
+    const entry = button(page, 'Dashboard'); // the drawer's own entry: no tile has this name
+    await button(page, 'Open navigation menu').click();
+    await visible(entry);
+    await page.goBack();
+    await entry.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(at(dashboardRoute));
+    await visible(button(page, 'Open navigation menu'));
+
+    await button(page, 'Search').click();
+    await visible(searchField(page));
+    await page.goBack();
+    await searchField(page).waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(at(dashboardRoute));
+
+    // Closed by other means, they leave no entry behind: one back from a player reaches the dashboard.
+    await button(page, 'Open navigation menu').click();
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'hidden' });
+    await button(page, 'Open navigation menu').click();
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(at(player1Route));
+    await page.goBack();
+    await page.waitForURL(at(dashboardRoute));
+    await visible(button(page, 'Playlist 1'));
+    await button(page, 'Playlist 2').click();
+    await page.waitForURL(at(player2Route));
+  });
+
   test.each([
     ['a player', player1Route],
     ['About', '/about'],

@@ -19,8 +19,11 @@ const picture = readFileSync(
   join(__dirname, '..', '..', 'assets', 'downloaded_assets', 'audioplayer_1630025249_09fae22d7a', 'file_1630025301457.jpg'),
 );
 
+export const player1Link = '/audioplayer_1630025249_09fae22d7a';
+export const player2Link = '/audioplayer_1630025252_bc8431b16d';
+
 /** A creative of the stand-in, promoting a playlist, with its picture on the stand-in. */
-export const creative = (id: string, formats: string[], picturePath = '/pictures/playlist.jpg') => ({
+export const creative = (id: string, formats: string[], picturePath = '/pictures/playlist.jpg', link = player1Link) => ({
   id,
   formats,
   headline: `House ad ${id}`,
@@ -28,10 +31,21 @@ export const creative = (id: string, formats: string[], picturePath = '/pictures
   callToAction: 'Listen now',
   advertiser: 'Tide & Tempo',
   image: picturePath,
+  link,
 });
 
-/** What every test sees unless it says otherwise: banners and native ads, no interstitial to serve. */
-export const defaultFeed = { creatives: [creative('banner-1', ['banner']), creative('native-1', ['native'])] };
+/**
+ * What every test sees unless it says otherwise: a banner and a native ad for each playlist, no
+ * interstitial to serve.
+ */
+export const defaultFeed = {
+  creatives: [
+    creative('banner-1', ['banner']),
+    creative('banner-2', ['banner'], undefined, player2Link),
+    creative('native-1', ['native']),
+    creative('native-2', ['native'], undefined, player2Link),
+  ],
+};
 
 /**
  * A stand-in for the web ad network's creatives feed: answers the feed as the test says, serves
@@ -52,7 +66,7 @@ export class AdFeed {
       if (url.pathname !== '/v1/creatives') return void res.writeHead(404, cors).end();
       const answer = this.answer;
       if (answer.kind === 'json') {
-        res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify(answer.body));
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json', 'Cache-Control': 'max-age=300' }).end(JSON.stringify(answer.body));
       } else if (answer.kind === 'raw') {
         res.writeHead(answer.status, { ...cors, 'Content-Type': answer.contentType }).end(answer.body);
       } else {

@@ -33,7 +33,7 @@ export class InterstitialAdUnit {
         this.loaded = true;
         this.loading = false;
         this.ad = ad;
-        ad.setFullScreenCallbacks(manager.fullScreenCallbacks(this));
+        ad.setFullScreenCallbacks(manager.fullScreenCallbacks(this, ad));
       },
       onFailedToLoad: () => {
         this.loaded = false;

@@ -3,7 +3,7 @@ import { generatedAppConfig } from '../app/generated/appConfig';
 import { NavigationGate } from '../app/NavigationGate';
 import { Singleton } from '../core/Singleton';
 import { InterstitialAdUnit } from './AdUnits';
-import { InterstitialManager } from './InterstitialManager';
+import { InterstitialManager, showSignTimeoutMs } from './InterstitialManager';
 import { FakeAnalytics, FakeInterstitial, FakeInterstitialSdk } from './testing/fakeAds';
 
 const app = generatedAppConfig();
@@ -11,6 +11,10 @@ const player = app.components[0].config;
 const dashboard = app.components[2].config;
 // The pacing reads nothing of a target but its formats.
 const playerListing = (interstitialFormats: string[]) => ({ ...player, interstitialFormats }) as unknown as ComponentConfig;
+
+// Every show arms the manager's time-out; no test leaves one running.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const delay = 300000;
 const start = 1_800_000_000_000;
@@ -204,5 +208,60 @@ describe('interstitial pacing', () => {
     unit.load();
     sdk.last('a').succeed();
     expect(() => manager.interceptNavigation(player, () => {})).toThrow('No initialized');
+  });
+
+  test('a double tap during the ad opens the target once: the second tap goes ahead, the closed ad resumes nothing', async () => {
+    const { move, opened, ads } = setUp();
+    await move();
+    await move();
+    expect(opened).toEqual(['Playlist 1']);
+    ads.get('a')!.callbacks!.onDismissed();
+    expect(opened).toEqual(['Playlist 1']);
+  });
+
+  describe('a show that gives no sign', () => {
+    test('releases the held move after the time-out and reloads the unit; its late callbacks change nothing', async () => {
+      const { move, opened, ads, sdk, manager, clock } = setUp();
+      await move();
+      jest.advanceTimersByTime(showSignTimeoutMs - 1);
+      expect(opened).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(opened).toEqual(['Playlist 1']);
+      const stuck = ads.get('a')!;
+      expect(stuck.disposed).toBe(true);
+      expect(manager.units[0].state).toBe('loading');
+      const next = sdk.last('a').succeed();
+
+      // The next move after the delay shows the new ad; the stuck one's dismissal does not resume it.
+      clock.now = start + delay;
+      await move();
+      stuck.callbacks!.onDismissed();
+      stuck.callbacks!.onImpression();
+      expect(opened).toEqual(['Playlist 1']);
+      expect(next.shown).toBe(1);
+      expect(manager.units[0].state).toBe('onScreen');
+    });
+
+    test('an impression in time means the ad is up: the move waits for its close, however long', async () => {
+      const { move, opened, ads, analytics } = setUp();
+      await move();
+      ads.get('a')!.callbacks!.onImpression();
+      jest.advanceTimersByTime(10 * showSignTimeoutMs);
+      expect(opened).toEqual([]);
+      ads.get('a')!.callbacks!.onDismissed();
+      expect(opened).toEqual(['Playlist 1']);
+      await Promise.resolve();
+      expect(analytics.events).toEqual(['admob i']);
+    });
+
+    test('a dismissal in time stops the timer: nothing more happens when it would have run out', async () => {
+      const { move, opened, ads, sdk } = setUp();
+      await move();
+      ads.get('a')!.callbacks!.onDismissed();
+      const requests = sdk.requests.length;
+      jest.advanceTimersByTime(showSignTimeoutMs);
+      expect(opened).toEqual(['Playlist 1']);
+      expect(sdk.requests).toHaveLength(requests);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { NavigationInterceptor } from '../app/NavigationGate';
-import type { AdsSdk, FullScreenCallbacks } from '../platform/ads.types';
+import type { AdsSdk, FullScreenCallbacks, LoadedInterstitial } from '../platform/ads.types';
 import type { InterstitialAdUnit } from './AdUnits';
 import { interstitialFormat } from './adFormats';
 
@@ -22,6 +22,12 @@ const network = 'admob';
 const impressionEvent = 'i';
 
 /**
+ * How long a show request may go without a sign (impression, dismissal or failure) before the
+ * held move goes ahead without the ad and the unit starts over.
+ */
+export const showSignTimeoutMs = 5000;
+
+/**
  * Shows interstitials on moves through the navigation gate, paced by time and by a warm-up count.
  * One per process, created empty at start-up before the analytics client, which may change the
  * delay from the service's answer; the ads set-up fills in the units.
@@ -38,6 +44,8 @@ export class InterstitialManager extends NavigationInterceptor {
   navigationCount = 0;
   countGateThreshold = 0;
   countGateOn = false;
+  /** Runs out when a show request has given no sign in time. */
+  private showTimer?: ReturnType<typeof setTimeout>;
 
   constructor(readonly pieces: InterstitialPieces) {
     super();
@@ -80,21 +88,37 @@ export class InterstitialManager extends NavigationInterceptor {
     this.navigationCount += 1;
   }
 
-  /** The callbacks of a unit's loaded ad. */
-  fullScreenCallbacks(unit: InterstitialAdUnit): FullScreenCallbacks {
-    const leave = () => {
-      const resume = this.pendingResume;
-      this.pendingResume = undefined;
-      resume?.();
-      unit.release();
-      unit.load();
-    };
+  /**
+   * The callbacks of a unit's loaded ad. They only act while that ad is still the unit's: once
+   * a show has timed out, the ad's late callbacks change nothing.
+   */
+  fullScreenCallbacks(unit: InterstitialAdUnit, ad: LoadedInterstitial): FullScreenCallbacks {
+    const current = () => unit.ad === ad;
     return {
-      onImpression: () => void this.pieces.analytics().reportAdEvent(network, impressionEvent),
-      onDismissed: leave,
+      onImpression: () => {
+        if (!current()) return;
+        this.clearShowTimer();
+        void this.pieces.analytics().reportAdEvent(network, impressionEvent);
+      },
+      onDismissed: () => current() && this.leave(unit),
       // The move goes ahead without an ad.
-      onFailedToShow: leave,
+      onFailedToShow: () => current() && this.leave(unit),
     };
+  }
+
+  /** The ad has left the screen (or never reached it): the waiting move happens, the unit starts over. */
+  private leave(unit: InterstitialAdUnit): void {
+    this.clearShowTimer();
+    const resume = this.pendingResume;
+    this.pendingResume = undefined;
+    resume?.();
+    unit.release();
+    unit.load();
+  }
+
+  private clearShowTimer(): void {
+    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
+    this.showTimer = undefined;
   }
 
   private showHolding(unit: InterstitialAdUnit, resume: () => void, now: number): void {
@@ -102,6 +126,11 @@ export class InterstitialManager extends NavigationInterceptor {
     // Set at the request, so an ad that fails to show still starts a new delay.
     this.lastShownAt = now;
     this.lastShownUnit = unit;
+    this.clearShowTimer();
+    this.showTimer = setTimeout(() => {
+      this.showTimer = undefined;
+      if (unit.state === 'onScreen') this.leave(unit);
+    }, showSignTimeoutMs);
     unit.show();
   }
 }

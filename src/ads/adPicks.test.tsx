@@ -10,6 +10,14 @@ import { BannerManager } from './BannerManager';
 import { argbText, nativeAdOptions } from './nativeAdOptions';
 import { NativeAdManager } from './NativeAdManager';
 import { appColorScheme } from '../shell/theme';
+import { parseArgbText } from '../platform/nativeAdPlugin.types';
+import { relativeLuminance } from '../shell/Color';
+
+/** The contrast ratio of two colours, as accessibility guidelines measure it. */
+const contrastRatio = (a: number, b: number) => {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
 import { ThemeScope } from '../shell/ThemeScope';
 
 const app = generatedAppConfig();
@@ -103,15 +111,22 @@ describe('the native ad options map', () => {
       showMediaContent: true,
       ratingColor: '#ffffeb3b',
       backgroundColor: null,
-      adLabelTextStyle: style(12, '#ffffffff', '#ffffcc66'),
+      adLabelTextStyle: style(12, '#ff000000', '#ffffcc66'),
       headlineTextStyle: style(16, '#ff000000'),
       advertiserTextStyle: style(14, '#ff000000'),
       bodyTextStyle: style(12, '#ff000000'),
       storeTextStyle: style(12, '#ff000000'),
       priceTextStyle: style(12, '#ff000000'),
-      callToActionStyle: style(15, '#ff000000', '#ff265795'),
+      callToActionStyle: style(15, '#ffffffff', '#ff265795'),
     });
     expect(Object.keys(options.callToActionStyle)).toEqual(['backgroundColor', 'fontSize', 'androidTypeface', 'iosTypeface', 'color', 'isVisible']);
     expect(argbText(0x00b5daea)).toBe('#b5daea');
+  });
+
+  test('its "Ad" label and call to action read at 4.5:1 or more against their backgrounds', () => {
+    const options = nativeAdOptions(appColorScheme);
+    for (const style of [options.adLabelTextStyle, options.callToActionStyle]) {
+      expect(contrastRatio(parseArgbText(style.color)!, parseArgbText(style.backgroundColor)!)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { NativeAdOptions, NativeAdTextStyle } from '../platform/nativeAdPlugin.types';
 import type { Argb } from '../shell/Color';
-import { white } from '../shell/Color';
+import { black, white } from '../shell/Color';
 import type { AppColorScheme } from '../shell/theme';
 
 const ratingYellow: Argb = 0xffffeb3b;
@@ -24,12 +24,14 @@ export function nativeAdOptions(scheme: AppColorScheme): NativeAdOptions {
     showMediaContent: true,
     ratingColor: argbText(ratingYellow),
     backgroundColor: null,
-    adLabelTextStyle: textStyle(12, white, adLabelBackground),
+    // Dark on the label's yellow and white on the secondary blue: both read at well over 4.5:1,
+    // where white on yellow and black on that blue do not.
+    adLabelTextStyle: textStyle(12, black, adLabelBackground),
     headlineTextStyle: textStyle(16, scheme.onSurface),
     advertiserTextStyle: textStyle(14, scheme.onSurface),
     bodyTextStyle: textStyle(12, scheme.onSurface),
     storeTextStyle: textStyle(12, scheme.onSurface),
     priceTextStyle: textStyle(12, scheme.onSurface),
-    callToActionStyle: textStyle(15, scheme.onSecondary, scheme.secondary),
+    callToActionStyle: textStyle(15, white, scheme.secondary),
   };
 }

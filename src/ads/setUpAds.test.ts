@@ -20,13 +20,25 @@ function configWith(units: Partial<Pick<AppConfig, 'interstitialUnits' | 'banner
   };
 }
 
-function run(config: AppConfig, random = () => 0) {
+/** A source that answers as the test says (the app's own always says no). */
+class AnsweringSource extends PersonalizationSource {
+  constructor(private readonly answer: boolean) {
+    super();
+  }
+  override start(): void {
+    this.personalizedAds = Promise.resolve(this.answer);
+  }
+}
+
+function run(config: AppConfig, random = () => 0, personalization: PersonalizationSource = new PersonalizationSource()) {
   const sdk = new FakeInterstitialSdk();
   const interstitials = new InterstitialManager({ sdk, now: () => 0, analytics: () => new FakeAnalytics() });
   const gate = new NavigationGate();
-  const banners = new BannerManager({ sdk: { createBannerAd: jest.fn() }, random });
+  const banners = new BannerManager({
+    sdk: { createBannerAd: jest.fn((unitId, size, request) => ({ unitId, size, request, load: () => {}, dispose: () => {} })) },
+    random,
+  });
   const natives = new NativeAdManager(random);
-  const personalization = new PersonalizationSource();
   setUpAds(config, interstitials, { gate, banners, natives, personalization, random });
   return { sdk, interstitials, gate, banners, natives, personalization };
 }
@@ -45,6 +57,23 @@ describe('setUpAds', () => {
     expect(config.bannerUnits[0].manager).toBe(banners);
     expect(sdk.requests.map((r) => [r.unitId, r.request.nonPersonalizedAds])).toEqual([[config.interstitialUnits[0].unitId, true]]);
     await expect(personalization.personalizedAds).resolves.toBe(false);
+  });
+
+  test.each([
+    ['the app\'s own source (never personalized)', new PersonalizationSource(), true],
+    ['a source that allows personalization', new AnsweringSource(true), false],
+  ])('every request after the answer of %s carries its flag; the first interstitial request goes out before it', async (_name, source, nonPersonalizedAds) => {
+    const config = configWith({});
+    const { sdk, banners } = run(config, () => 0, source);
+    await source.personalizedAds;
+    const [interstitial] = config.interstitialUnits;
+    interstitial.load();
+    interstitial.load();
+    const banner = banners.bannerFor(generatedAppConfig().components[0].config);
+    const native = config.nativeUnits[0].buildView(() => {}, () => {});
+    expect(sdk.requests.map((r) => r.request.nonPersonalizedAds)).toEqual([true, nonPersonalizedAds, nonPersonalizedAds]);
+    expect(banner?.request.nonPersonalizedAds).toBe(nonPersonalizedAds);
+    expect(native.props).toMatchObject({ personalized: !nonPersonalizedAds });
   });
 
   test.each([

@@ -5,10 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporting } from '../platform/crashReporting';
 import { loadRequestedFonts } from '../platform/fontCatalogue';
 import { GestureRoot } from '../platform/GestureRoot';
+import { setHouseAdPlacement } from '../platform/houseAds/houseAdPlacement';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
 import type { AppConfig } from './AppConfig';
 import { AppConfigContext, RouteObserverContext } from './AppContext';
+import { houseAdPlacementFor } from './houseAdPlacementFor';
 import { RouteObserver } from './RouteObserver';
 import { routeTable } from './routeTable';
 import { storePromptHolder } from './StorePromptHolder';
@@ -28,6 +30,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
 
   useEffect(() => {
     storePromptHolder.set(config.storePrompt);
+    setHouseAdPlacement(houseAdPlacementFor(config, navigatorRef));
     void loadRequestedFonts().catch(() => {
       // Text falls back to the system face when a font file cannot be loaded.
     });

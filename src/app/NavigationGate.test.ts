@@ -1,3 +1,4 @@
+import { setDeveloperLogSink } from '../core/developerLog';
 import type { ComponentConfig } from './ComponentConfig';
 import { NavigationGate, NavigationInterceptor } from './NavigationGate';
 
@@ -48,5 +49,48 @@ describe('NavigationGate', () => {
     expect(log).toEqual(['ask holder', 'ask last']);
     holder.held?.();
     expect(log.slice(2)).toEqual([`told holder ${target.route}`, `told last ${target.route}`, 'move']);
+  });
+
+  class Throwing extends NavigationInterceptor {
+    constructor(private readonly where: 'interceptNavigation' | 'onNavigate') {
+      super();
+    }
+    interceptNavigation(): boolean {
+      if (this.where === 'interceptNavigation') throw new Error('No initialized');
+      return false;
+    }
+    onNavigate(): void {
+      if (this.where === 'onNavigate') throw new Error('broken counter');
+    }
+  }
+
+  test.each(['interceptNavigation', 'onNavigate'] as const)(
+    'an interceptor whose %s throws is logged and the move still goes ahead, once, past every other member',
+    async (where) => {
+      const lines: string[] = [];
+      const previous = setDeveloperLogSink((line) => lines.push(line));
+      try {
+        const log: string[] = [];
+        const gate = new NavigationGate();
+        gate.register(new Throwing(where));
+        gate.register(new Recorder('after', log));
+        await gate.beforeNavigate(target, () => log.push('move'));
+        expect(log).toEqual(['ask after', `told after ${target.route}`, 'move']);
+        expect(lines).toEqual([expect.stringMatching(new RegExp(`^Throwing\\.${where} failed, the move goes ahead: Error: `))]);
+      } finally {
+        setDeveloperLogSink(previous);
+      }
+    },
+  );
+
+  test('a move resumed twice (a late callback after a time-out) happens once', async () => {
+    const log: string[] = [];
+    const gate = new NavigationGate();
+    const holder = new Recorder('holder', log, true);
+    gate.register(holder);
+    await gate.beforeNavigate(target, () => log.push('move'));
+    holder.held?.();
+    holder.held?.();
+    expect(log.filter((l) => l === 'move')).toHaveLength(1);
   });
 });

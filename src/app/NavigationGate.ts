@@ -1,3 +1,4 @@
+import { developerLog } from '../core/developerLog';
 import { lazy } from '../core/Singleton';
 import type { ComponentConfig } from './ComponentConfig';
 
@@ -20,18 +21,37 @@ export class NavigationGate {
     return this.interceptors;
   }
 
-  /** Completes once every interceptor has been asked, not once the move has happened. */
+  /**
+   * Completes once every interceptor has been asked, not once the move has happened. An
+   * interceptor that throws is logged and counts as one that lets the move go; the move happens
+   * at most once, however often it is resumed.
+   */
   async beforeNavigate(target: ComponentConfig, proceed: () => void): Promise<void> {
     // Components of this app declare no runtime permissions, so there is nothing to ask for first.
+    let resumed = false;
     const resume = () => {
-      for (const interceptor of this.interceptors) interceptor.onNavigate(target);
+      if (resumed) return;
+      resumed = true;
+      for (const interceptor of this.interceptors) {
+        guarded(interceptor, 'onNavigate', () => interceptor.onNavigate(target));
+      }
       proceed();
     };
     let held = false;
     for (const interceptor of this.interceptors) {
-      if (interceptor.interceptNavigation(target, resume)) held = true;
+      if (guarded(interceptor, 'interceptNavigation', () => interceptor.interceptNavigation(target, resume))) held = true;
     }
     if (!held) resume();
+  }
+}
+
+/** Runs one interceptor's operation; a throw is logged and reads as "not held". */
+function guarded<T>(interceptor: NavigationInterceptor, operation: string, run: () => T): T | false {
+  try {
+    return run();
+  } catch (error) {
+    developerLog(`${interceptor.constructor.name}.${operation} failed, the move goes ahead: ${String(error)}`);
+    return false;
   }
 }
 

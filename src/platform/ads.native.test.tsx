@@ -54,16 +54,18 @@ describe('the Android ads SDK', () => {
   });
 
   test.each([
-    ['an error event', (library: InterstitialAd) => library.emit(AdEventType.ERROR, new Error('not ready'))],
-    ['a rejected show request', (library: InterstitialAd) => (library.showResult = Promise.reject(new Error('not ready')))],
-  ])('after the load, %s is a failure to show, reported once', async (_name, fail) => {
+    ['an error event', (library: InterstitialAd) => library.emit(AdEventType.ERROR, new Error('not ready')), 'not ready'],
+    ['a rejected show request', (library: InterstitialAd) => (library.showResult = Promise.reject(new Error('not ready'))), 'not ready'],
+    ['a show of a destroyed ad (it throws)', (library: InterstitialAd) => library.destroy(), 'has been destroyed'],
+    ['a second show request (it throws)', (library: InterstitialAd) => library.show(), 'Show has already been requested'],
+  ])('after the load, %s is a failure to show, reported once', async (_name, fail, message) => {
     const { library, events, ad } = load();
     library.emit(AdEventType.LOADED);
     fail(library);
-    ad().show();
+    expect(() => ad().show()).not.toThrow();
     await flush();
     library.emit(AdEventType.ERROR, new Error('again'));
-    expect(events).toEqual(['failed to show: not ready']);
+    expect(events).toEqual([expect.stringMatching(new RegExp(`^failed to show: .*${message}`))]);
   });
 
   test('an error before the load is a failed load, and the request is released', () => {

@@ -16,7 +16,7 @@ const requestOptions = (request: AdRequest) => ({ requestNonPersonalizedAdsOnly:
 /**
  * A loaded interstitial of the library. "impression" is the library's own IMPRESSION event (the
  * SDK's recorded impression, not OPENED); "dismissed" is CLOSED; "failed to show" is an ERROR
- * after the load, or a rejected show request.
+ * after the load, or a show request that throws or is rejected.
  */
 class LibraryInterstitial implements LoadedInterstitial {
   private callbacks?: FullScreenCallbacks;
@@ -36,7 +36,14 @@ class LibraryInterstitial implements LoadedInterstitial {
   }
 
   show(): void {
-    this.ad.show().catch((error: unknown) => this.failedToShow(error instanceof Error ? error : new Error(String(error))));
+    const failed = (error: unknown) => this.failedToShow(error instanceof Error ? error : new Error(String(error)));
+    try {
+      this.ad.show().catch(failed);
+    } catch (error) {
+      // The library throws at once for an ad that is destroyed, not loaded or already shown.
+      // Reported a turn later, as a rejected request would be, so the caller's show has returned.
+      void Promise.resolve(error).then(failed);
+    }
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import type { AdRequest, AdsSdk, AdSize, BannerAd, FullScreenCallbacks, LoadedIn
 import { HouseBanner } from './houseAds/HouseBanner';
 import type { HouseCreative } from './houseAds/HouseAdFeed';
 import { houseAdFeed } from './houseAds/houseAdFeed.web';
+import { houseAdPlacement } from './houseAds/houseAdPlacement';
 import { presentOverlay } from './houseAds/presentOverlay.web';
 
 // The web's ad network: house ads that promote the app's own playlists.
@@ -25,6 +26,13 @@ class HouseInterstitial implements LoadedInterstitial {
       queueMicrotask(() => this.callbacks?.onFailedToShow(error));
       return;
     }
+    const { link } = this.creative;
+    if (link && houseAdPlacement().avoid('interstitial').includes(link)) {
+      // Loaded elsewhere, it would now promote the player on screen.
+      this.state = 'shown';
+      queueMicrotask(() => this.callbacks?.onFailedToShow(new Error('The ad promotes the player on screen')));
+      return;
+    }
     this.state = 'shown';
     let impression = false;
     let ended = false;
@@ -41,6 +49,11 @@ class HouseInterstitial implements LoadedInterstitial {
         this.callbacks?.onImpression();
       },
       onClose: () => end(() => this.callbacks?.onDismissed()),
+      // The app's move to the link comes first: it takes the place of the move the ad held.
+      onFollow: (link) => {
+        houseAdPlacement().open(link);
+        end(() => this.callbacks?.onDismissed());
+      },
       onFailed: (error) => end(() => this.callbacks?.onFailedToShow(error)),
     });
   }
@@ -69,7 +82,7 @@ class HouseBannerAd implements BannerAd {
   load(): void {
     if (this.state.kind !== 'idle') return;
     this.set({ kind: 'loading' });
-    houseAdFeed.pick('banner', this.request).then(
+    houseAdFeed.pick('banner', this.request, houseAdPlacement().avoid('banner')).then(
       (creative) => this.state.kind === 'loading' && this.set({ kind: 'loaded', creative }),
       () => this.state.kind === 'loading' && this.set({ kind: 'failed' }),
     );
@@ -103,7 +116,7 @@ export const adsSdk: AdsSdk = {
   },
 
   loadInterstitial(_unitId, request, callbacks) {
-    houseAdFeed.pick('interstitial', request).then(
+    houseAdFeed.pick('interstitial', request, houseAdPlacement().avoid('interstitial')).then(
       (creative) => callbacks.onLoaded(new HouseInterstitial(creative)),
       (error: Error) => callbacks.onFailedToLoad(error),
     );

@@ -2,11 +2,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { HouseNativeAd } from './houseAds/HouseNativeAd';
 import type { HouseCreative } from './houseAds/HouseAdFeed';
 import { houseAdFeed } from './houseAds/houseAdFeed.web';
+import { houseAdPlacement } from './houseAds/houseAdPlacement';
 import { NativeAdHost } from './nativeAdHost';
 import type { NativeAdCreationParams } from './nativeAdPlugin.types';
 
 const host = new NativeAdHost<HouseCreative>({
-  load: (_unitId, request) => houseAdFeed.pick('native', request),
+  load: (_unitId, request) => houseAdFeed.pick('native', request, houseAdPlacement().avoid('native')),
   release: () => {},
 });
 

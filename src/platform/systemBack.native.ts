@@ -8,3 +8,7 @@ export function onSystemBack(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+export function holdBackEntry(): { release(): Promise<void> } {
+  return { release: () => Promise.resolve() };
+}

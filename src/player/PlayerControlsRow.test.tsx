@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
 import { entry, FakeAudioServiceClient } from './testing/FakeAudioServiceClient';
@@ -53,9 +54,19 @@ describe('previous and next', () => {
 test('repeat starts off whatever the service says and toggles between one and none', async () => {
   const { client } = await renderRow();
   const repeat = () => screen.getByRole('button', { name: 'Repeat' });
+  // On and off differ by a ring, not by colour alone.
+  const ring = () => {
+    let widest = 0;
+    for (let node: ReturnType<typeof repeat> | null = repeat(); node; node = node.parent) {
+      widest = Math.max(widest, (StyleSheet.flatten(node.props.style) as { borderWidth?: number } | undefined)?.borderWidth ?? 0);
+    }
+    return widest;
+  };
   expect(repeat().props['aria-pressed']).toBe(false);
+  expect(ring()).toBe(0);
   await fireEvent.press(repeat());
   expect(repeat().props['aria-pressed']).toBe(true);
+  expect(ring()).toBeGreaterThan(0);
   await fireEvent.press(repeat());
   expect(repeat().props['aria-pressed']).toBe(false);
   expect(client.setRepeatMode.mock.calls).toEqual([['one'], ['none']]);

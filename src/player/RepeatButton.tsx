@@ -29,11 +29,13 @@ export function RepeatButton() {
     setMode(next);
     void client.setRepeatMode(next);
   };
+  // On is more than a colour: a ring around the glyph, for eyes that cannot tell the two apart.
   return (
     <IconButton
       containerColor="transparent"
       icon={loopIcon}
       size={24}
+      style={mode === 'one' ? { borderWidth: 2, borderColor: cssColor(colorScheme.primary) } : { borderWidth: 0 }}
       iconColor={cssColor(color)}
       accessibilityLabel="Repeat"
       aria-pressed={mode === 'one'}

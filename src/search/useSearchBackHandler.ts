@@ -1,8 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
+import { useStateHolder } from '../core/useStateHolder';
+import { holdBackEntry } from '../platform/systemBack';
 import { useDrawerControl } from '../shell/DrawerControl';
-import type { SearchMode } from './SearchMode';
+import { SearchMode, SearchOpen } from './SearchMode';
 
 /**
  * The system back action first closes the screen's search: while the search bar is open it
@@ -12,6 +14,15 @@ import type { SearchMode } from './SearchMode';
 export function useSearchBackHandler(mode: SearchMode): void {
   const navigation = useNavigation();
   const drawer = useDrawerControl();
+  const open = useStateHolder(mode) instanceof SearchOpen;
+
+  // The browser's back, the first page of a visit included: the open bar holds a history entry.
+  // A result opened meanwhile is pushed over it, so back from there finds the bar still open.
+  useEffect(() => {
+    if (!open) return;
+    const held = holdBackEntry(() => mode.closeSearch());
+    return () => void held.release();
+  }, [open, mode]);
 
   // Leaving the page (the browser's back button, Android's back on a page that can be popped).
   useEffect(

@@ -1,7 +1,7 @@
 import { MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,16 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
     [],
   );
   const drawer = useAppConfig().drawer;
-  useDrawerBackHandler(enabled && open, control.close);
+  const releaseBackEntry = useDrawerBackHandler(enabled && open, control.close);
+  // A move from the drawer closes it and gives its history entry back before the push.
+  const closeThen = useCallback(
+    (move: () => void) => {
+      const released = releaseBackEntry();
+      control.close();
+      void released.then(move);
+    },
+    [releaseBackEntry, control],
+  );
   useCloseOnEscape(enabled && open, control.close);
   if (!enabled) return <>{children}</>;
   return (
@@ -51,7 +60,7 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
         drawerType="front"
         drawerStyle={[styles.drawerFrame, open && styles.drawerShadow]}
         overlayAccessibilityLabel="Close navigation menu"
-        renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} close={control.close} />}
+        renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} closeThen={closeThen} />}
       >
         {/* While the drawer is open it alone is in reach, as a page above the screen would be. */}
         <InertView inert={open} style={styles.fill}>
@@ -63,7 +72,7 @@ export function DrawerFrame({ enabled, children }: { enabled: boolean; children:
 }
 
 /** The drawer's content: header picture, the configured entries, a divider and the About entry. */
-export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open: boolean; close: () => void }) {
+export function AppDrawer({ drawer, open, closeThen }: { drawer: DrawerConfig; open: boolean; closeThen: (move: () => void) => void }) {
   const theme = useMemo(() => buildDrawerTheme(drawer), [drawer]);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
@@ -72,14 +81,8 @@ export function AppDrawer({ drawer, open, close }: { drawer: DrawerConfig; open:
   useEffect(() => (open ? focusControl.holdFocusIn(content.current) : undefined), [open]);
 
   const openComponent = (component: ComponentConfig) =>
-    void navigationGate().beforeNavigate(component, () => {
-      close();
-      navigation.push(component.route);
-    });
-  const openAbout = () => {
-    close();
-    navigation.push(aboutRoute);
-  };
+    void navigationGate().beforeNavigate(component, () => closeThen(() => navigation.push(component.route)));
+  const openAbout = () => closeThen(() => navigation.push(aboutRoute));
 
   return (
     // A closed drawer stays mounted off screen; it is inert then.

@@ -20,12 +20,17 @@ export const white: Argb = 0xffffffff;
 export const black: Argb = 0xff000000;
 export const transparent: Argb = 0x00000000;
 
-/** Light or dark, as the material toolkit estimates it from a colour's luminance. */
-export function estimateBrightness(c: Argb): 'light' | 'dark' {
+/** The relative luminance of a colour's RGB, 0 for black to 1 for white (its alpha is ignored). */
+export function relativeLuminance(c: Argb): number {
   const channel = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
   };
-  const l = 0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff);
+  return 0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff);
+}
+
+/** Light or dark, as the material toolkit estimates it from a colour's luminance. */
+export function estimateBrightness(c: Argb): 'light' | 'dark' {
+  const l = relativeLuminance(c);
   return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
 }

@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { AppLifecycleState } from '../platform/appLifecycle';
-import type { HttpRequester, HttpResponse } from '../platform/httpClient';
-import { AnalyticsClient, type AnalyticsServices, pingIntervalMs } from './AnalyticsClient';
+import { BodyTooLargeError, type HttpRequester, type HttpResponse } from '../platform/httpClient';
+import { AnalyticsClient, type AnalyticsServices, maxPingAnswerBytes, pingIntervalMs } from './AnalyticsClient';
 import type { AnalyticsConfig } from './AnalyticsConfig';
 
 const start = Date.UTC(2026, 0, 1); // 1767225600000
@@ -33,7 +33,10 @@ class Request {
     this.resolveFn({
       status,
       contentType,
-      readBytes: async () => bytes,
+      readBytes: async (limit = Infinity) => {
+        if (bytes.length > limit) throw new BodyTooLargeError(limit);
+        return bytes;
+      },
       discard: () => void (this.discarded = true),
     });
   }
@@ -264,12 +267,19 @@ describe('the answer', () => {
     jest.spyOn(Math, 'random').mockRestore();
   });
 
-  test('a body of several megabytes is read and applied', async () => {
+  test.each([
+    ['exactly the limit is read and applied', 0, false],
+    ['one byte over the limit is given up, logged, and the chain goes on', 1, true],
+  ])('an answer of %s', async (_name, extra, givenUp) => {
     const { client, pings } = setUp();
-    const padding = 'x'.repeat(4 * 1024 * 1024);
-    pings()[0].answer({ body: `{"padding": "${padding}", "isEnabled": false}` });
+    const frame = '{"padding": "", "isEnabled": false}';
+    const body = frame.replace('""', `"${'x'.repeat(maxPingAnswerBytes - frame.length + extra)}"`);
+    pings()[0].answer({ body });
     await settle();
-    expect(client.isNetworkEnabled('admob')).toBe(false);
+    expect(client.isNetworkEnabled('admob')).toBe(givenUp);
+    expect(logLines().filter((l) => l.startsWith('Ping failed: BodyTooLargeError'))).toHaveLength(givenUp ? 1 : 0);
+    jest.advanceTimersByTime(pingIntervalMs);
+    expect(pings()).toHaveLength(2);
   });
 
   test('the body is read in the charset of its content type, else as Latin-1', async () => {

@@ -9,6 +9,12 @@ import type { AnalyticsConfig } from './AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';
 
+/**
+ * The most of a ping answer that is read: any real settings answer is a few hundred bytes. A
+ * body that goes on past it is given up like a garbled one.
+ */
+export const maxPingAnswerBytes = 64 * 1024;
+
 /** Time between two pings while the app stays in the foreground. */
 export const pingIntervalMs = 30 * 60 * 1000;
 
@@ -135,12 +141,12 @@ export class AnalyticsClient {
     ]);
   }
 
-  /** GET through a client made for this one request; any status, as long as the body is JSON. */
+  /** GET through a client made for this one request; any status, as long as the body is JSON and not too large. */
   private async fetchJson(url: string): Promise<unknown> {
     const client = this.services.newHttpClient();
     try {
       const response = await client.get(url);
-      return JSON.parse(responseText(await response.readBytes(), response.contentType)) as unknown;
+      return JSON.parse(responseText(await response.readBytes(maxPingAnswerBytes), response.contentType)) as unknown;
     } finally {
       client.close();
     }

@@ -12,7 +12,8 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     fontSize: 11,
     fontWeight: 'bold',
-    color: '#ffffff',
+    // Black on the yellow: 14:1, readable at this small size.
+    color: '#000000',
     backgroundColor: '#ffcc66',
     overflow: 'hidden',
   },

@@ -1,6 +1,6 @@
 import { assetModule } from '../assetLookup';
 import bundledFeed from './bundledFeed.json';
-import { HouseAdFeed, parseFeed } from './HouseAdFeed';
+import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
 
 const entry = { id: 'p1', formats: ['banner', 'native'], headline: 'Playlist 1', body: 'Ten tracks', callToAction: 'Listen now' };
 const feedUrl = 'https://feed.example.com/v1/creatives';
@@ -41,20 +41,60 @@ describe('parseFeed', () => {
 
 describe('HouseAdFeed', () => {
   const respond = (status: number, body: string) => async () => new Response(body, { status });
+  const clock = { now: 1_800_000_000_000 };
   const feedWith = (fetch: typeof globalThis.fetch, { url = feedUrl as string | undefined } = {}) =>
-    new HouseAdFeed({ url, bundled: { creatives: [entry] }, fetch, timeoutMs: 1000 });
+    new HouseAdFeed({ url, bundled: { creatives: [entry] }, fetch, timeoutMs: 1000, now: () => clock.now });
 
-  test('asks the feed for the format with the non-personalized flag, and lets its creatives take turns', async () => {
+  test('reads the feed once for several loads of every format, per personalization flag, and lets creatives take turns', async () => {
     const asked: string[] = [];
-    const two = JSON.stringify({ creatives: [entry, { ...entry, id: 'p2' }] });
+    const two = JSON.stringify({ creatives: [{ ...entry, formats: ['banner', 'native', 'interstitial'] }, { ...entry, id: 'p2' }] });
     const feed = feedWith(async (input) => {
       asked.push(String(input));
       return new Response(two);
     });
-    const picks = [await feed.pick('banner', npa), await feed.pick('banner', npa), await feed.pick('native', { nonPersonalizedAds: false })];
-    expect(picks.map((c) => c.id)).toEqual(['p1', 'p2', 'p1']);
-    expect(asked[0]).toBe(`${feedUrl}?format=banner&npa=1`);
-    expect(asked[2]).toBe(`${feedUrl}?format=native&npa=0`);
+    // Loads that start while the feed is in flight share its one request.
+    const first = await Promise.all([feed.pick('banner', npa), feed.pick('native', npa)]);
+    const picks = [...first, await feed.pick('banner', npa), await feed.pick('interstitial', npa), await feed.pick('native', { nonPersonalizedAds: false })];
+    expect(picks.map((c) => c.id)).toEqual(['p1', 'p2', 'p1', 'p1', 'p1']);
+    expect(asked).toEqual([`${feedUrl}?npa=1`, `${feedUrl}?npa=0`]);
+  });
+
+  test('keeps the answer for as long as its headers say, then reads it again; a failed read is not kept', async () => {
+    let answers = 0;
+    let failNext = false;
+    const feed = feedWith(async () => {
+      answers += 1;
+      if (failNext) return new Response('down', { status: 503 });
+      return new Response(JSON.stringify({ creatives: [entry] }), { headers: { 'Cache-Control': 'public, max-age=60' } });
+    });
+    await feed.pick('banner', npa);
+    clock.now += 59_999;
+    await feed.pick('banner', npa);
+    expect(answers).toBe(1);
+    clock.now += 1;
+    failNext = true;
+    await expect(feed.pick('banner', npa)).rejects.toThrow('HTTP 503');
+    failNext = false;
+    await feed.pick('banner', npa);
+    expect(answers).toBe(3);
+  });
+
+  test.each([
+    ['nothing said', {}, defaultFeedLifetimeMs],
+    ['max-age', { 'Cache-Control': 'max-age=120' }, 120_000],
+    ['no-store', { 'Cache-Control': 'no-store' }, 0],
+    ['no-cache beside max-age', { 'Cache-Control': 'max-age=600, no-cache' }, 0],
+    ['a day-long max-age, capped', { 'Cache-Control': 'max-age=86400' }, maxFeedLifetimeMs],
+    ['Expires in 30 s', { Expires: new Date(1_800_000_030_000).toUTCString() }, 30_000],
+    ['Expires in the past', { Expires: new Date(1_700_000_000_000).toUTCString() }, 0],
+    ['an unreadable Expires', { Expires: 'soon' }, defaultFeedLifetimeMs],
+  ])('an answer with %s is kept for its lifetime', (_name, headers, lifetime) => {
+    expect(feedLifetimeMs(new Headers(headers), 1_800_000_000_000)).toBe(lifetime);
+  });
+
+  test('a feed over its size limit fails the load like a garbled one', async () => {
+    const huge = JSON.stringify({ creatives: [entry], padding: 'x'.repeat(maxFeedBytes) });
+    await expect(feedWith(respond(200, huge)).pick('banner', npa)).rejects.toThrow('larger than');
   });
 
   test('serves the bundled feed when no address is set', async () => {

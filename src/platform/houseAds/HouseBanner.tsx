@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AdSize } from '../ads.types';
+import { AdLink } from './AdLink';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
 import type { HouseCreative } from './HouseAdFeed';
@@ -33,9 +34,7 @@ export function HouseBanner({ creative, size, onShown }: { creative: HouseCreati
       </View>
       <View style={styles.side}>
         <AdMark />
-        <Text style={styles.cta} numberOfLines={1}>
-          {creative.callToAction}
-        </Text>
+        <AdLink creative={creative} textStyle={styles.cta} style={styles.ctaBox} />
       </View>
     </View>
   );
@@ -48,4 +47,5 @@ const styles = StyleSheet.create({
   body: { fontSize: 11, color: '#424242' },
   side: { alignItems: 'flex-end', paddingRight: 6, gap: 2 },
   cta: { fontSize: 12, color: '#265795', fontWeight: 'bold' },
+  ctaBox: { alignSelf: 'flex-end', minHeight: 24, justifyContent: 'center' },
 });

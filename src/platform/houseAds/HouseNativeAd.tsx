@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { NativeAdOptions, NativeAdTextStyle, parseArgbText } from '../nativeAdPlugin.types';
+import { AdLink } from './AdLink';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
 import type { HouseCreative } from './HouseAdFeed';
@@ -31,6 +32,7 @@ export function HouseNativeAd({ creative, options }: { creative: HouseCreative; 
     ) : null;
   };
   const label = nativeTextStyle(options.adLabelTextStyle);
+  const cta = nativeTextStyle(options.callToActionStyle);
   return (
     <View style={[styles.ad, { backgroundColor: colour(options.backgroundColor) }]}>
       {media !== undefined ? <Image source={media} resizeMode="cover" style={styles.media} /> : <View style={styles.media} />}
@@ -39,7 +41,7 @@ export function HouseNativeAd({ creative, options }: { creative: HouseCreative; 
         {text(options.headlineTextStyle, creative.headline, styles.headline)}
         {text(options.advertiserTextStyle, creative.advertiser)}
         {text(options.bodyTextStyle, creative.body)}
-        {text(options.callToActionStyle, creative.callToAction, styles.cta)}
+        {cta ? <AdLink creative={creative} textStyle={[cta, styles.cta]} /> : null}
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AdLink } from './AdLink';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
 import type { HouseCreative } from './HouseAdFeed';
@@ -8,11 +9,16 @@ export interface OverlayEvents {
   /** The ad is on screen (its picture drawn). */
   onShown(): void;
   onClose(): void;
+  /** "Listen now": the ad goes, then the app opens the link. */
+  onFollow(link: string): void;
   /** The creative cannot be shown (its picture is missing or broken). */
   onFailed(error: Error): void;
 }
 
-/** A full-screen house interstitial: the "Ad" mark, the close button, the playlist's picture and texts. */
+/**
+ * A full-screen house interstitial: the "Ad" mark and the close button in a bar that always stays
+ * in view, then the playlist's picture and texts (clamped), which scroll when the window is short.
+ */
 export function InterstitialOverlay({ creative, events }: { creative: HouseCreative; events: OverlayEvents }) {
   const source = creativeImageSource(creative.image);
   const [drawn, setDrawn] = useState(creative.image === undefined);
@@ -32,26 +38,36 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
 
   return (
     <View role="dialog" aria-modal aria-label="Advertisement" style={styles.scrim}>
-      <View style={styles.panel}>
+      <View style={styles.column}>
         <View style={styles.topRow}>
           <AdMark />
           <Pressable ref={close} role="button" aria-label="Close ad" onPress={events.onClose} style={styles.close}>
             <Text style={styles.closeGlyph}>✕</Text>
           </Pressable>
         </View>
-        {source !== undefined ? (
-          <Image
-            source={source}
-            resizeMode="cover"
-            style={[styles.picture, { width: side, height: side }]}
-            onLoad={() => setDrawn(true)}
-            onError={() => events.onFailed(new Error(`The ad's picture could not be loaded`))}
-          />
-        ) : null}
-        <Text style={styles.headline}>{creative.headline}</Text>
-        <Text style={styles.body}>{creative.body}</Text>
-        <Text style={styles.cta}>{creative.callToAction}</Text>
-        {creative.advertiser ? <Text style={styles.advertiser}>{creative.advertiser}</Text> : null}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.panel}>
+          {source !== undefined ? (
+            <Image
+              source={source}
+              resizeMode="cover"
+              style={[styles.picture, { width: side, height: side }]}
+              onLoad={() => setDrawn(true)}
+              onError={() => events.onFailed(new Error(`The ad's picture could not be loaded`))}
+            />
+          ) : null}
+          <Text style={styles.headline} numberOfLines={2}>
+            {creative.headline}
+          </Text>
+          <Text style={styles.body} numberOfLines={4}>
+            {creative.body}
+          </Text>
+          <AdLink creative={creative} textStyle={styles.cta} follow={events.onFollow} />
+          {creative.advertiser ? (
+            <Text style={styles.advertiser} numberOfLines={1}>
+              {creative.advertiser}
+            </Text>
+          ) : null}
+        </ScrollView>
       </View>
     </View>
   );
@@ -60,9 +76,11 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
 const panelWidth = 480;
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '100%', maxWidth: panelWidth, padding: 16, gap: 12 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: panelWidth },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 16 },
+  scroll: { flex: 1 },
+  panel: { flexGrow: 1, justifyContent: 'center', padding: 16, gap: 12 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22, backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   closeGlyph: { color: '#ffffff', fontSize: 22 },
   picture: { alignSelf: 'center', borderRadius: 8 },

@@ -41,11 +41,19 @@ export default mobileAds;
 
 type Listener = (payload?: unknown) => void;
 
+/**
+ * An interstitial with the library's own rules (its MobileAd base): `show()` throws at once when
+ * the ad has been destroyed, has not loaded, or has already been asked to show; a load after a
+ * load, and every event after `destroy()`, are ignored; listeners cannot be added once destroyed.
+ */
 export class InterstitialAd {
   private readonly listeners = new Map<string, Set<Listener>>();
   loadCalls = 0;
   showCalls = 0;
   destroyed = false;
+  private loaded = false;
+  private loadCalled = false;
+  private showRequested = false;
   showResult: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -60,6 +68,7 @@ export class InterstitialAd {
   }
 
   addAdEventListener(type: AdEventType, listener: Listener): () => void {
+    if (this.destroyed) throw new Error('InterstitialAd.addAdEventListener(*) ad has been destroyed.');
     const set = this.listeners.get(type) ?? new Set<Listener>();
     set.add(listener);
     this.listeners.set(type, set);
@@ -67,10 +76,16 @@ export class InterstitialAd {
   }
 
   load(): void {
+    if (this.destroyed || this.loaded || this.loadCalled) return;
+    this.loadCalled = true;
     this.loadCalls += 1;
   }
 
   show(): Promise<void> {
+    if (this.destroyed) throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+    if (!this.loaded) throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
+    if (this.showRequested) throw new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.');
+    this.showRequested = true;
     this.showCalls += 1;
     return this.showResult;
   }
@@ -79,8 +94,15 @@ export class InterstitialAd {
     this.destroyed = true;
   }
 
-  /** Plays an SDK event to the listeners attached at the moment. */
+  /** Plays an SDK event to the listeners attached at the moment, updating the ad's state as the library does. */
   emit(type: AdEventType, payload?: unknown): void {
+    if (this.destroyed) return;
+    if (type === AdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+    }
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 
