@@ -491,6 +491,8 @@ describe('a track that cannot be reached (no network)', () => {
     expect(player.currentIndex).toBe(1);
     expect(outputs.events).toEqual(['TrackOfflineEvent']);
     expect(player.playing).toBe(false);
+    // The skip that led there is over: the session shows the player's own state.
+    expect(outputs.lastState).toMatchObject({ playing: false, processingState: 'connecting' });
     expect(calls).not.toContain('shutDown');
   });
 

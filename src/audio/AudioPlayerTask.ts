@@ -193,6 +193,8 @@ export class AudioPlayerTask implements BackgroundAudioTask {
 
   /** The current track could not be reached: it stays in the queue, the screens are told, playback pauses on it. */
   private async waitOffline(): Promise<void> {
+    // A skip that ended on it is over: the player stands on the track, not on its way to one.
+    this.skipState = undefined;
     await this.context.outputs.sendCustomEvent(trackOfflineEvent);
     await this.context.outputs.pause();
   }

@@ -100,9 +100,12 @@ test('the media session shows the current item and its presses become commands',
   expect(players[0].playing).toBe(true);
   expect(players[0].currentIndex).toBe(1);
   expect(mediaSession.metadata?.title).toBe('b');
-  expect(mediaSession.playing).toBe(true);
+  // On its way to the next item the session is not playing yet; it is once the item is ready.
+  expect(mediaSession.playing).toBe(false);
 
   players[0].becomeReady();
+  await settle();
+  expect(mediaSession.playing).toBe(true);
   players[0].reportDuration(60000);
   mediaSession.onAction?.('seekTo', 42000);
   mediaSession.onAction?.('seekForward');

@@ -191,7 +191,7 @@ export class AudioServiceHost {
   private mirrorPlayback(): void {
     const { playing, positionMs, speed, processingState } = this.state;
     // A track that is opening or waiting for data is not playing yet, whatever the user asked for.
-    const waiting = processingState === 'connecting' || processingState === 'buffering';
+    const waiting = ['connecting', 'buffering', 'skippingToNext', 'skippingToPrevious'].includes(processingState);
     this.options.mediaSession.setPlayback({ playing: playing && !waiting, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
   }
 

@@ -18,14 +18,16 @@ const ringSize = 50;
 
 /**
  * Whether the ring spins: no state yet, a service that has not started yet, or a track that is
- * opening or waiting for data. A service whose task has ended (failed, stopped, done) waits for
+ * opening (also as the target of a skip) or waiting for data. A service whose task has ended (failed, stopped, done) waits for
  * nothing, so nothing spins under its message or its Play button.
  */
 export const isWaiting = (state: PlaybackState | undefined, taskEnd: TaskEnd | undefined): boolean =>
   !state ||
   (state.processingState === 'none' && taskEnd === undefined) ||
   state.processingState === 'connecting' ||
-  state.processingState === 'buffering';
+  state.processingState === 'buffering' ||
+  state.processingState === 'skippingToNext' ||
+  state.processingState === 'skippingToPrevious';
 
 export function PlayPauseButton() {
   const client = useAudioClient();

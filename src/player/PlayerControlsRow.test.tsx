@@ -103,6 +103,7 @@ describe('play and pause', () => {
     ['a service not started yet', 'none', undefined, true],
     ['a track opening', 'connecting', undefined, true],
     ['a track waiting for data', 'buffering', undefined, true],
+    ['the target of a skip opening', 'skippingToNext', undefined, true],
     ['a track ready', 'ready', undefined, false],
     ['a task that failed', 'none', 'failed', false],
     ['a task the user stopped', 'none', 'stopped', false],

@@ -74,19 +74,26 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
   const area = useRef<View>(null);
   const keyState = useRef({ value, max, onSeekEnd });
   keyState.current = { value, max, onSeekEnd };
-  useEffect(
-    () =>
-      onKeyDownIn(area.current, (press) => {
-        const { value: from, max: to, onSeekEnd: seek } = keyState.current;
-        const target = press.withModifier ? undefined : seekKeyTarget(press.key, from, to);
-        if (target === undefined) return false;
-        keySeek.current = { target, at: Date.now() };
-        seek(target);
-        rebuild();
-        return true;
-      }),
-    [drag],
-  );
+  useEffect(() => {
+    // When the hold is over the thumb goes back to the service's position, even when no update
+    // comes (paused, or the queue ended on the seek and the player stands at the start).
+    let holdOver: ReturnType<typeof setTimeout> | undefined;
+    const stopListening = onKeyDownIn(area.current, (press) => {
+      const { value: from, max: to, onSeekEnd: seek } = keyState.current;
+      const target = press.withModifier ? undefined : seekKeyTarget(press.key, from, to);
+      if (target === undefined) return false;
+      keySeek.current = { target, at: Date.now() };
+      seek(target);
+      rebuild();
+      clearTimeout(holdOver);
+      holdOver = setTimeout(rebuild, keyHoldMs);
+      return true;
+    });
+    return () => {
+      clearTimeout(holdOver);
+      stopListening();
+    };
+  }, [drag]);
 
   const primary = cssColor(theme.colorScheme.primary);
   const caption = textStyle(theme.textTheme.caption);
