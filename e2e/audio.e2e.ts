@@ -64,7 +64,10 @@ async function openConnected(): Promise<Page> {
     const log: PageLog = { events: [], running: [], entryIds: [] };
     globalThis.__audioLog = log;
     service.customEventStream.subscribe((event) => log.events.push(event));
-    service.runningStream.subscribe((running) => log.running.push(running));
+    // What the service last said is replayed on subscribing and said again on connecting: only changes count.
+    service.runningStream.subscribe((running) => {
+      if (log.running.at(-1) !== running) log.running.push(running);
+    });
     service.currentMediaEntryStream.subscribe((entry) => entry && log.entryIds.push(entry.id));
     await service.connect();
   });

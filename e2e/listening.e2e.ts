@@ -82,9 +82,9 @@ test('the place survives going back, About, the now-playing bar and a tap on the
     expect((await service(page)).playing).toBe(true);
 
     step("the bar's pause and play");
-    await button(page, 'Pause').click();
+    await button(page, `Pause ${titles[2]}`).click();
     await until('paused', async () => !(await service(page)).playing);
-    await button(page, 'Play').click();
+    await button(page, `Play ${titles[2]}`).click();
     await until('playing again', async () => (await service(page)).playing);
 
     step('the tile opens the player on the same track, further on, still playing');

@@ -43,7 +43,7 @@ test('after one visit the app, its players and a track played before work offlin
     step('a track played online');
     await button(page, 'Playlist 1').click();
     await page.waitForURL(new RegExp(`${player1Route}$`));
-    await page.getByText(playlist1.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: playlist1.tracks[0].tags.title!, exact: true }).waitFor();
     await playASecond(page);
     await button(page, 'Pause').click();
     await until('the track in the cache', () =>
@@ -59,7 +59,7 @@ test('after one visit the app, its players and a track played before work offlin
     expect(await page.evaluate(() => fetch('/never-played.mp3').then(() => 'answered', () => 'failed'))).toBe('failed');
 
     step('the track played before plays again, and seeks');
-    await page.getByText(playlist1.tracks[0].tags.title!, { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: playlist1.tracks[0].tags.title!, exact: true }).waitFor();
     await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 15_000 });
     await playASecond(page);
     await page.getByRole('slider', { name: 'Seek' }).focus();

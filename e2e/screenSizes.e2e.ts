@@ -43,7 +43,7 @@ describe.each([
     const page = await app.open(player1Route, viewport);
     await failureShot(page, `player-${viewport.width}x${viewport.height}`, async (step) => {
       step('the cover inside its area');
-      const title = page.getByText(firstTitle, { exact: true }).first();
+      const title = page.getByRole('heading', { name: firstTitle, exact: true });
       const cover = page.getByLabel('Cover art', { exact: true });
       await cover.waitFor({ state: 'visible', timeout: 10_000 });
       const coverBox = (await cover.boundingBox())!;

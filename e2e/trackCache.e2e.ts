@@ -77,7 +77,7 @@ async function openPlaylist1(page: Page): Promise<void> {
 
 /** Presses Play and waits until `title` plays and its position has moved on a second. */
 async function plays(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).first().waitFor();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await button(page, 'Play').click();
   const now = () =>
     page.evaluate(() => {
@@ -131,7 +131,7 @@ test('a track served once as an HTML page is not kept, and plays on the next vis
     await openPlaylist1(page);
     // The player drops the track and loads the next one, which the worker keeps whole.
     const second = track(1);
-    await page.getByText(second.title, { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: second.title, exact: true }).waitFor();
     await until('the next track in the cache', async () => (await cachedLength(page, second.url)) === second.length);
     expect(app.files!.brokenRequests.get(first.file)).toBeGreaterThan(0);
     expect(await cachedLength(page, first.url)).toBeNull();
@@ -173,7 +173,7 @@ test('a garbled copy in the cache that fails to play is dropped, and the next vi
     await page.reload();
     await page.waitForURL(new RegExp(`${playerRoute}$`));
     // The player loads the track at once, fails to decode it and moves on to the next.
-    await page.getByText(track(1).title, { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: track(1).title, exact: true }).waitFor();
     await until('the garbled copy gone from the cache', async () => (await cachedLength(page, first.url)) === null);
 
     step('the visit after fetches it again and plays it');

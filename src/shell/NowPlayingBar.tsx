@@ -102,7 +102,8 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
         icon={({ size, color }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
         iconColor={text}
         size={28}
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        // Named for what it plays: a player screen below may have its own Play.
+        accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${item.title}`}
         onPress={() => void (playing ? client.pause() : client.play())}
       />
     </View>
