@@ -109,6 +109,14 @@ test('the place survives going back, About, the now-playing bar and a tap on the
     await nowPlaying(page).click();
     await page.waitForURL(new RegExp(`${player1Route}$`));
     await playsOn(page, titles[2]);
+
+    step("the browser's back and forward: the same track plays on");
+    await page.goBack();
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.goForward();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await playsOn(page, titles[2]);
+    expect((await service(page)).queueLength).toBe(10);
   });
 });
 
