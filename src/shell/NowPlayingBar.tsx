@@ -101,6 +101,7 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
       <IconButton
         icon={({ size, color }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
         iconColor={text}
+        containerColor="transparent"
         size={28}
         // Named for what it plays: a player screen below may have its own Play.
         accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${item.title}`}
