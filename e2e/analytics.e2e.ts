@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/app/settings';
 import { AppUnderTest } from './AppUnderTest';
+import { setPageHidden } from './pageState';
 import { step } from './failureShot';
 
 const dashboardRoute = /\/dashboard_1630106308_327c6904bf$/;
@@ -28,19 +29,6 @@ async function openApp(): Promise<{ page: Page; consoleLines: string[] }> {
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.waitForURL(dashboardRoute);
   return { page, consoleLines };
-}
-
-/**
- * Hides or shows the page the way a browser does when the tab goes to the background: its
- * visibility state changes and "visibilitychange" fires. (Headless Chromium keeps every page
- * visible, so the state is set from inside the page.)
- */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { id3v2TagLength, readPictureTags } from '../src/audio/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
+import { mediaSessionArtwork } from './pageState';
 
 // The cover art road on the exported app with the real catalogue: the tag is read in a real Web
 // Worker and the cover file, served from the page's temporary directory, becomes the artwork of
@@ -32,28 +33,6 @@ async function openPlaylist(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).first().click();
 }
 
-/** The media session's artwork once it shows `title` with artwork: its bytes and decoded width. */
-async function artworkFor(page: Page, title: string): Promise<{ bytes: Buffer; width: number }> {
-  const handle = await page.waitForFunction(
-    (expected) => {
-      const metadata = navigator.mediaSession.metadata;
-      return metadata?.title === expected ? metadata.artwork[0]?.src : undefined;
-    },
-    title,
-    { timeout: 20000 },
-  );
-  const src = (await handle.jsonValue()) as string;
-  expect(src.startsWith('blob:')).toBe(true);
-  const [bytes, width] = await page.evaluate(async (url) => {
-    const data = new Uint8Array(await objectUrlBytes(url));
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return [Array.from(data), image.naturalWidth] as const;
-  }, src);
-  return { bytes: Buffer.from(bytes), width };
-}
-
 async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
@@ -80,7 +59,7 @@ test("each track's cover is read from its tag alone in one Web Worker and become
     tagRequests.filter((r) => r.includes(basename(assetPath, '.mp3'))).map((r) => r.slice(r.indexOf(' ') + 1));
 
   await openPlaylist(page, 'Playlist 1');
-  const jpeg = await artworkFor(page, 'Harbor Lights');
+  const jpeg = await mediaSessionArtwork(page, 'Harbor Lights');
   expect(workers.filter((url) => url.includes('backgroundWorkerScript'))).toHaveLength(1);
   expect(jpeg.bytes.equals(Buffer.from(coverOf(HARBOR_LIGHTS)))).toBe(true);
   expect(jpeg.width).toBe(600);
@@ -100,7 +79,7 @@ test("each track's cover is read from its tag alone in one Web Worker and become
 
   // PNG data keeps its bytes under the ".jpg" name.
   await skipTo(page, NEON_ORCHARD);
-  const png = await artworkFor(page, 'Neon Orchard');
+  const png = await mediaSessionArtwork(page, 'Neon Orchard');
   expect(png.bytes.equals(Buffer.from(coverOf(NEON_ORCHARD)))).toBe(true);
   expect(png.width).toBe(600);
   // Every read went to the same worker.
@@ -114,8 +93,8 @@ test("each track's cover is read from its tag alone in one Web Worker and become
 test('a title with "/" still gets its artwork', async () => {
   const page = await app.open('/');
   await openPlaylist(page, 'Playlist 2');
-  await artworkFor(page, 'Midnight Cartography');
+  await mediaSessionArtwork(page, 'Midnight Cartography');
   await skipTo(page, DAY_NIGHT);
-  const artwork = await artworkFor(page, 'Day/Night');
+  const artwork = await mediaSessionArtwork(page, 'Day/Night');
   expect(artwork.bytes.equals(Buffer.from(coverOf(DAY_NIGHT)))).toBe(true);
 });

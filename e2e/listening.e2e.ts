@@ -6,6 +6,7 @@ import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { readPictureTags } from '../src/audio/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { mediaSessionArtwork, setPageHidden } from './pageState';
 import { until } from './until';
 
 // Listening as a user does: the place in a playlist survives moves between screens, a reload and
@@ -52,15 +53,6 @@ async function playsOn(page: Page, title: string): Promise<number> {
   const from = await position(page);
   await until('the position to advance', async () => (await position(page)) >= from + 1000);
   return position(page);
-}
-
-/** Hides or shows the page as a browser does for a background tab (headless pages stay visible otherwise). */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('the place survives going back, About, the now-playing bar and a tap on the tile', async () => {
@@ -234,20 +226,6 @@ test('after the last track ends, the seek bar stands where the player does', asy
 
 const coverOf = (n: number) => readPictureTags(new Uint8Array(readFileSync(join(__dirname, '../assets', playlist1.tracks[n].path)))).picture!;
 
-/** The media session's artwork bytes once it shows `title` with artwork. */
-async function artworkOf(page: Page, title: string): Promise<Buffer> {
-  const handle = await page.waitForFunction(
-    (expected) => {
-      const metadata = navigator.mediaSession.metadata;
-      return metadata?.title === expected ? metadata.artwork[0]?.src : undefined;
-    },
-    title,
-    { timeout: 20_000 },
-  );
-  const src = (await handle.jsonValue()) as string;
-  return Buffer.from(await page.evaluate(async (url) => Array.from(new Uint8Array(await objectUrlBytes(url))), src));
-}
-
 test('tracks that start while the page is hidden each get their own artwork; Previous finds no released one', async () => {
   const page = await app.open('/');
   const consoleErrors: string[] = [];
@@ -264,15 +242,15 @@ test('tracks that start while the page is hidden each get their own artwork; Pre
     step('three tracks start from the lock screen, each with its own picture');
     for (const n of [1, 2, 3]) {
       await page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.skipToNext());
-      expect(await artworkOf(page, titles[n])).toEqual(Buffer.from(coverOf(n)));
+      expect((await mediaSessionArtwork(page, titles[n])).bytes).toEqual(Buffer.from(coverOf(n)));
     }
 
     step('shown again, Previous twice: no artwork address that was let go');
     await setPageHidden(page, false);
     await button(page, 'Previous').click();
-    await artworkOf(page, titles[2]);
+    await mediaSessionArtwork(page, titles[2]);
     await button(page, 'Previous').click();
-    expect(await artworkOf(page, titles[1])).toEqual(Buffer.from(coverOf(1)));
+    expect((await mediaSessionArtwork(page, titles[1])).bytes).toEqual(Buffer.from(coverOf(1)));
     expect(consoleErrors.filter((text) => text.includes('ERR_FILE_NOT_FOUND'))).toEqual([]);
   });
 });
