@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { firstTagReadBytes } from '../src/audio/tagRead';
 import { id3v2TagLength, readPictureTags } from '../src/audio/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 import { mediaSessionArtwork } from './pageState';
@@ -63,8 +64,9 @@ test("each track's cover is read from its tag alone in one Web Worker and become
   expect(workers.filter((url) => url.includes('backgroundWorkerScript'))).toHaveLength(1);
   expect(jpeg.bytes.equals(Buffer.from(coverOf(HARBOR_LIGHTS)))).toBe(true);
   expect(jpeg.width).toBe(600);
-  // The header, then the tag: a fraction of the file.
-  expect(tagRequestsFor(HARBOR_LIGHTS)).toEqual(['bytes=0-9', `bytes=0-${tagLengthOf(HARBOR_LIGHTS) - 1}`]);
+  // One request that holds the whole tag: a fraction of the file.
+  expect(tagRequestsFor(HARBOR_LIGHTS)).toEqual([`bytes=0-${firstTagReadBytes - 1}`]);
+  expect(tagLengthOf(HARBOR_LIGHTS)).toBeLessThan(firstTagReadBytes);
   // The screen shows the picture from a Blob, not from a data URI.
   const shown = page.getByRole('img', { name: 'Cover art' }).first();
   await shown.waitFor();
@@ -73,7 +75,7 @@ test("each track's cover is read from its tag alone in one Web Worker and become
   // A track without a cover leaves the notification without artwork, once its read is over.
   await skipTo(page, GLASS_GARDEN);
   await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Glass Garden');
-  await until(() => tagRequestsFor(GLASS_GARDEN).length === 2);
+  await until(() => tagRequestsFor(GLASS_GARDEN).length === 1);
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
 

@@ -5,6 +5,7 @@ import { runInBackground } from '../platform/backgroundWorker';
 import type { TemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
+import { firstTagReadBytes } from './tagRead';
 import { id3v2TagLength } from './Id3Reader';
 import { MediaEntry } from './MediaEntry';
 
@@ -58,8 +59,9 @@ describe('CoverArtReader.loadCurrentPicture', () => {
     const { reader, loaded } = setUp(`asset:///${path}`);
     const picture = await reader.loadCurrentPicture();
     const file = new Uint8Array(readFileSync(join(assetsRoot, path)));
-    // The header, then the tag alone.
-    expect(loaded).toEqual([[path, 10], [path, id3v2TagLength(file)]]);
+    // One request holds the whole tag (the catalogue's are 16-81 KB); the worker gets the tag alone.
+    expect(id3v2TagLength(file)).toBeLessThan(firstTagReadBytes);
+    expect(loaded).toEqual([[path, firstTagReadBytes]]);
     expect(id3v2TagLength(file)).toBeLessThan(file.length / 4);
     expect(Array.from(picture!.subarray(0, signature.length))).toEqual(signature);
     const direct = reader.readTags(file).picture!;
@@ -78,6 +80,30 @@ describe('CoverArtReader.loadCurrentPicture', () => {
     });
     expect(Buffer.from((await reader.loadCurrentPicture())!).equals(Buffer.from(reader.readTags(file).picture!))).toBe(true);
     expect(handedOver).toEqual([id3v2TagLength(file)]);
+  });
+
+  it('asks a second time only for a tag longer than the first read', async () => {
+    const tagLength = firstTagReadBytes * 2;
+    // An ID3v2.3 header whose syncsafe size says the tag runs on past the first read (all padding).
+    const file = new Uint8Array(tagLength + 1000);
+    file.set([0x49, 0x44, 0x33, 3, 0, 0]);
+    const size = tagLength - 10;
+    file.set([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f], 6);
+    const asked: number[] = [];
+    const handedOver: number[] = [];
+    const { reader } = setUp(`asset:///${HARBOR_LIGHTS}`, {
+      loadAssetPrefix: async (_path, length) => {
+        asked.push(length);
+        return file.subarray(0, length);
+      },
+      runInBackground: async (job, input) => {
+        handedOver.push(input.length);
+        return runInBackground(job, input);
+      },
+    });
+    await reader.loadCurrentPicture();
+    expect(asked).toEqual([firstTagReadBytes, tagLength]);
+    expect(handedOver).toEqual([tagLength]);
   });
 
   it('removes every "asset:///" from the id to find the asset', async () => {

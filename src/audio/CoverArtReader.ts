@@ -5,7 +5,8 @@ import { plainSegment } from '../platform/plainFileName';
 import { releaseTemporaryFile, writeTemporaryFile } from '../platform/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
-import { ID3V2_HEADER_SIZE, id3v2TagLength, readPictureTags } from './Id3Reader';
+import { id3v2TagLength, readPictureTags } from './Id3Reader';
+import { firstTagReadBytes } from './tagRead';
 import type { TrackTags } from './Track';
 
 const ASSET_SCHEME = 'asset:///';
@@ -69,11 +70,12 @@ export class CoverArtReader {
   }
 
   /**
-   * The asset's ID3v2 tag and nothing after it: its header first, then as many bytes as the header
-   * says. A file without a tag gives the bytes read for its header, where the reader finds none.
+   * The asset's ID3v2 tag and nothing after it: the first bytes, then, when the header says the tag
+   * is longer, as many bytes as it says. A file without a tag gives the bytes first read, where
+   * the reader finds none.
    */
   private async loadTag(assetPath: string): Promise<Uint8Array> {
-    const head = await this.pieces.loadAssetPrefix(assetPath, ID3V2_HEADER_SIZE);
+    const head = await this.pieces.loadAssetPrefix(assetPath, firstTagReadBytes);
     const length = id3v2TagLength(head);
     if (length === 0) return head;
     // Where the platform gave more than was asked (a server that refuses ranges), the tag alone

@@ -261,9 +261,6 @@ function readFrame(frames: Map<string, FrameValue>, id: string, content: Uint8Ar
   frames.set(key, values);
 }
 
-/** The size of the ID3v2 header, which gives the size of the whole tag. */
-export const ID3V2_HEADER_SIZE = HEADER_SIZE;
-
 /**
  * The length of the ID3v2 tag that starts `bytes`, its header included, read from the header (the
  * first 10 bytes); 0 when the bytes do not start with a tag's header.
