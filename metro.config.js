@@ -17,10 +17,17 @@ config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(se
 // '@sentry/browser/init' is the browser SDK's `init` module alone: the package's index also brings
 // session replay, user feedback and tracing, which the app never starts.
 const sentryBrowserInit = join(dirname(require.resolve('@sentry/browser/package.json')), 'build/npm/esm/prod/sdk.js');
+// react-native-paper's default icon set is MaterialCommunityIcons; the app hands Paper its own
+// icons, so Paper gets a small stand-in drawing from the app's set instead of that glyph map.
+const paperDefaultIcon = join(__dirname, 'src/shell/PaperDefaultIcon.tsx');
+const fromPaper = (context) => context.originModulePath.includes(join('node_modules', 'react-native-paper'));
+// The names Paper tries in turn (Expo maps the last one to @expo/vector-icons too).
+const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === '@sentry/browser/init'
-    ? { type: 'sourceFile', filePath: sentryBrowserInit }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@sentry/browser/init') return { type: 'sourceFile', filePath: sentryBrowserInit };
+  if (paperIconSets.has(moduleName) && fromPaper(context)) return { type: 'sourceFile', filePath: paperDefaultIcon };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -25,3 +25,14 @@ test('the app opens at the dashboard and reports the failed Flurry call once', a
     versionCode: String(identity.versionCode),
   });
 });
+
+test("the scripts the page loads first carry no icon set the app does not draw (Paper's default one)", async () => {
+  const page = await (await fetch(app.origin + '/')).text();
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await fetch(new URL(src, app.origin))).text();
+    // The first names of MaterialCommunityIcons' glyph map.
+    expect({ src, carriesTheMap: code.includes('"ab-testing"') }).toEqual({ src, carriesTheMap: false });
+  }
+});
