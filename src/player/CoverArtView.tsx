@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { CoverImage } from './CoverImage';
 import { useAppTheme } from '../shell/ThemeScope';
 import { pictureUrl } from '../platform/pictureUrl';
 
@@ -35,14 +36,7 @@ export function CoverArtView({ picture, side }: { picture: Uint8Array; side: num
       accessibilityLabel={uri === undefined ? undefined : 'Cover art'}
       style={[styles.card, { width: side, height: side, borderRadius: cardShape.radius }]}
     >
-      {uri === undefined ? null : (
-        <Animated.Image
-          source={{ uri }}
-          resizeMode="cover"
-          onLoad={onLoad}
-          style={[StyleSheet.absoluteFill, { opacity }]}
-        />
-      )}
+      {uri === undefined ? null : <CoverImage uri={uri} opacity={opacity} onLoad={onLoad} />}
     </Animated.View>
   );
 }
