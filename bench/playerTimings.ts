@@ -84,7 +84,7 @@ function watch(): void {
         if (s.processingState === 'ready' && marks.readyAt === undefined) marks.readyAt = performance.now();
       });
     }
-    const img = document.querySelector('img[alt="Cover art"]') as HTMLImageElement | null;
+    const img = document.querySelector('[role="img"][aria-label="Cover art"] img') as HTMLImageElement | null;
     if (img && img.complete && img.naturalWidth > 0 && marks.coverDecodedAt === undefined) marks.coverDecodedAt = now;
     const box = document.querySelector('[role="img"][aria-label="Cover art"]');
     if (box && marks.coverFadedAt === undefined && Number(getComputedStyle(box).opacity) >= 0.999) marks.coverFadedAt = now;
