@@ -30,4 +30,4 @@ jest.mock('expo-audio', () => {
 }
 
 // The Google Mobile Ads SDK is native only; tests of the Android ads layer play its side.
-jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/googleMobileAdsStandIn'));
+jest.mock('react-native-google-mobile-ads', () => require('./src/platform/ads/testing/googleMobileAdsStandIn'));

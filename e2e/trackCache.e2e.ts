@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/app/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { trackCacheName } from '../src/platform/trackCacheName';
+import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import type { Breakage } from './fixtures/BreakingProxy';

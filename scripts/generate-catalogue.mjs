@@ -1,6 +1,6 @@
 // Generates the compiled-in catalogue from scripts/catalogue.json:
 //   src/app/generated/catalogue.ts   the playlists and the players' search keywords
-//   src/platform/assetManifest.ts    asset path -> bundled module, for every file under assets/
+//   src/platform/files/assetManifest.ts  asset path -> bundled module, for every file under assets/
 // Run with `npm run generate` after changing the catalogue; the outputs are committed.
 import { readFileSync, writeFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -39,7 +39,7 @@ walk(join(root, 'assets/downloaded_assets'));
 let manifest = header;
 manifest += '// Maps each asset path ("downloaded_assets/...") to the module the bundler made for it.\n';
 manifest += 'export const assetModules: Readonly<Record<string, number>> = {\n';
-for (const f of files) manifest += `  ${q(f)}: require(${q('../../assets/' + f)}),\n`;
+for (const f of files) manifest += `  ${q(f)}: require(${q('../../../assets/' + f)}),\n`;
 manifest += '};\n';
-writeFileSync(join(root, 'src/platform/assetManifest.ts'), manifest);
+writeFileSync(join(root, 'src/platform/files/assetManifest.ts'), manifest);
 console.log(`catalogue: ${playlists.length} playlists; asset manifest: ${files.length} files`);

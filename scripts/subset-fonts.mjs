@@ -24,7 +24,7 @@ const latinRanges = [[0x20, 0x24f], [0x259, 0x259], [0x2bb, 0x2dd], [0x300, 0x36
   [0x20a0, 0x20cf], [0x2100, 0x215f], [0x2190, 0x2193], [0x2212, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd]];
 const latinText = latinRanges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
 
-// The text faces the app ships (src/platform/fontCatalogue.ts).
+// The text faces the app ships (src/platform/fonts/fontCatalogue.ts).
 const textFaces = { Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf' };
 
 export async function subsetFonts(outDir = join(root, 'assets', 'fonts', 'subset')) {

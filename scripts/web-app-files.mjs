@@ -197,7 +197,7 @@ export async function writePublicFolder(outDir = join(root, 'public')) {
 /** The service worker of an export in `dir`. */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
-  const { trackCacheName } = require('../src/platform/trackCacheName.ts');
+  const { trackCacheName } = require('../src/platform/audio/trackCacheName.ts');
   const { warnings } = await generateSW({
     globDirectory: dir,
     swDest: join(dir, 'sw.js'),

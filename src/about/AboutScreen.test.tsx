@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { AboutConfig } from '../app/ComponentConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
 import { AssetImage } from '../app/IconGlyph';
-import { urlLauncher } from '../platform/urlLauncher';
+import { urlLauncher } from '../platform/device/urlLauncher';
 import { renderScreens } from '../shell/ScreenHarness';
 import { AboutScreen } from './AboutScreen';
 import { openExternalPage } from './openExternalPage';
@@ -12,7 +12,7 @@ const watchedOpen = openExternalPage as jest.MockedFunction<typeof openExternalP
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
-jest.mock('../platform/urlLauncher', () => ({ urlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
+jest.mock('../platform/device/urlLauncher', () => ({ urlLauncher: { canOpen: jest.fn(), open: jest.fn() } }));
 // The real operation, watched: the test takes over the outcome that the screen leaves to the app's
 // error handler (the browser test follows that road to the crash report).
 const outcomes: Promise<unknown>[] = [];

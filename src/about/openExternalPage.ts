@@ -1,4 +1,4 @@
-import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { urlLauncher, type UrlLauncher } from '../platform/device/urlLauncher';
 
 /**
  * Opens an address outside the app. Fails with "Could not launch " + url when nothing can open

@@ -1,5 +1,5 @@
 import { createElement, ReactElement } from 'react';
-import type { LoadedInterstitial } from '../platform/ads.types';
+import type { LoadedInterstitial } from '../platform/ads/ads.types';
 import type { BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 import { NativeAdView } from './NativeAdView';

@@ -2,8 +2,8 @@ import type { ComponentConfig } from '../app/ComponentConfig';
 import { NavigationInterceptor } from '../app/NavigationGate';
 import { lazy } from '../core/Singleton';
 import { debugPrint } from '../core/debugPrint';
-import { adsSdk } from '../platform/ads';
-import { AdsSdk, BannerAd, bannerAdSize } from '../platform/ads.types';
+import { adsSdk } from '../platform/ads/ads';
+import { AdsSdk, BannerAd, bannerAdSize } from '../platform/ads/ads.types';
 import { bannerFormat, pickAtRandom } from './adFormats';
 import type { BannerAdUnit } from './AdUnits';
 

@@ -1,6 +1,6 @@
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { NavigationInterceptor } from '../app/NavigationGate';
-import type { AdsSdk, FullScreenCallbacks, LoadedInterstitial } from '../platform/ads.types';
+import type { AdsSdk, FullScreenCallbacks, LoadedInterstitial } from '../platform/ads/ads.types';
 import type { InterstitialAdUnit } from './AdUnits';
 import { interstitialFormat } from './adFormats';
 

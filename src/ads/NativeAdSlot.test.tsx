@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { generatedAppConfig } from '../app/generated/appConfig';
-import { NativeAd, standIn } from '../platform/testing/googleMobileAdsStandIn';
+import { NativeAd, standIn } from '../platform/ads/testing/googleMobileAdsStandIn';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NativeAdUnit } from './AdUnits';
 import { NativeAdSlot } from './NativeAdSlot';

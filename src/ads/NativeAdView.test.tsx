@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { generatedAppConfig } from '../app/generated/appConfig';
-import { nativeAdMainChannel } from '../platform/nativeAdPlugin.types';
-import { pluginPlatformSide } from '../platform/pluginChannel';
+import { nativeAdMainChannel } from '../platform/ads/nativeAdPlugin.types';
+import { pluginPlatformSide } from '../platform/channels/pluginChannel';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NativeAdUnit } from './AdUnits';
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { NativeAdController } from '../platform/NativeAdController';
-import { NativeAdPluginView } from '../platform/NativeAdPluginView';
+import { NativeAdController } from '../platform/ads/NativeAdController';
+import { NativeAdPluginView } from '../platform/ads/NativeAdPluginView';
 import { useAppTheme } from '../shell/ThemeScope';
 import { nativeAdOptions } from './nativeAdOptions';
 

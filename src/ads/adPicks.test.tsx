@@ -4,13 +4,13 @@ import type { ComponentConfig, DashboardConfig } from '../app/ComponentConfig';
 import { NativeAdFormats } from '../app/ComponentConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
 import { setDebugPrintHook } from '../core/debugPrint';
-import type { AdRequest, AdSize } from '../platform/ads.types';
+import type { AdRequest, AdSize } from '../platform/ads/ads.types';
 import { BannerAdUnit, NativeAdUnit } from './AdUnits';
 import { BannerManager } from './BannerManager';
 import { argbText, nativeAdOptions } from './nativeAdOptions';
 import { NativeAdManager } from './NativeAdManager';
 import { appColorScheme } from '../shell/theme';
-import { parseArgbText } from '../platform/nativeAdPlugin.types';
+import { parseArgbText } from '../platform/ads/nativeAdPlugin.types';
 import { relativeLuminance } from '../shell/Color';
 
 /** The contrast ratio of two colours, as accessibility guidelines measure it. */

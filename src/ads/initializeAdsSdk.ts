@@ -1,5 +1,5 @@
-import { adsSdk } from '../platform/ads';
-import type { AdsSdk } from '../platform/ads.types';
+import { adsSdk } from '../platform/ads/ads';
+import type { AdsSdk } from '../platform/ads/ads.types';
 
 /**
  * The start of the ads SDK, at most once per process (a second call does nothing, also while the

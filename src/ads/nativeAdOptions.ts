@@ -1,4 +1,4 @@
-import type { NativeAdOptions, NativeAdTextStyle } from '../platform/nativeAdPlugin.types';
+import type { NativeAdOptions, NativeAdTextStyle } from '../platform/ads/nativeAdPlugin.types';
 import type { Argb } from '../shell/Color';
 import { black, white } from '../shell/Color';
 import type { AppColorScheme } from '../shell/theme';

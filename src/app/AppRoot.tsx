@@ -2,10 +2,10 @@ import { createNavigationContainerRef, NavigationContainer, NavigationState } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { crashReporting } from '../platform/crashReporting';
-import { loadRequestedFonts } from '../platform/fontCatalogue';
-import { GestureRoot } from '../platform/GestureRoot';
-import { setHouseAdPlacement } from '../platform/houseAds/houseAdPlacement';
+import { crashReporting } from '../platform/crashReporting/crashReporting';
+import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
+import { GestureRoot } from '../platform/input/GestureRoot';
+import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { ThemeScope } from '../shell/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
 import type { AppConfig } from './AppConfig';

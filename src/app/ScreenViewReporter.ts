@@ -1,5 +1,5 @@
 import { lazy } from '../core/Singleton';
-import { readBoolean } from '../platform/preferences';
+import { readBoolean } from '../platform/preferences/preferences';
 import type { ComponentConfig } from './ComponentConfig';
 import { NavigationInterceptor } from './NavigationGate';
 

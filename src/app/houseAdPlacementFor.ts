@@ -1,5 +1,5 @@
 import { NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
-import type { HouseAdPlacement } from '../platform/houseAds/houseAdPlacement';
+import type { HouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { dashboardTiles } from '../shell/dashboardTiles';
 import type { AppConfig } from './AppConfig';
 import { AudioPlayerConfig, DashboardConfig } from './ComponentConfig';

@@ -1,11 +1,11 @@
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
-import type { CrashReporting, ReportingScope } from '../platform/crashReporting';
-import type { StartedCrashReporting } from '../platform/crashReportingSdk';
-import { deferredCrashReporting } from '../platform/deferredCrashReporting';
-import type { ZoneErrorHandler } from '../platform/guardedZone';
-import type { DeviceInfo } from '../platform/deviceInfo';
-import { MethodChannel, MissingPluginException } from '../platform/MethodChannel';
+import type { CrashReporting, ReportingScope } from '../platform/crashReporting/crashReporting.types';
+import type { StartedCrashReporting } from '../platform/crashReporting/crashReportingSdk';
+import { deferredCrashReporting } from '../platform/crashReporting/deferredCrashReporting';
+import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
+import type { DeviceInfo } from '../platform/device/deviceInfo';
+import { MethodChannel, MissingPluginException } from '../platform/channels/MethodChannel';
 import type { AppConfig } from './AppConfig';
 import { generatedAppConfig } from './generated/appConfig';
 import { NavigationGate, NavigationInterceptor } from './NavigationGate';

@@ -1,8 +1,8 @@
 import type { InterstitialManager } from '../ads/InterstitialManager';
-import type { CrashReporting } from '../platform/crashReporting';
-import type { DeviceInfo } from '../platform/deviceInfo';
-import type { ZoneErrorHandler } from '../platform/guardedZone';
-import type { MethodChannel } from '../platform/MethodChannel';
+import type { CrashReporting } from '../platform/crashReporting/crashReporting.types';
+import type { DeviceInfo } from '../platform/device/deviceInfo';
+import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
+import type { MethodChannel } from '../platform/channels/MethodChannel';
 import type { AnalyticsConfig } from '../telemetry/AnalyticsConfig';
 import { configureReporting, reportZoneError, setReportingScope } from '../telemetry/errorReporting';
 import type { AppConfig } from './AppConfig';

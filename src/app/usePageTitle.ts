@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { combineLatest, distinctUntilChanged, map, startWith } from 'rxjs';
 import { audioService } from '../audio/audioService';
-import { setDocumentTitle } from '../platform/documentTitle';
+import { setDocumentTitle } from '../platform/device/documentTitle';
 import type { AppConfig } from './AppConfig';
 import { AudioPlayerConfig } from './ComponentConfig';
 import { pageTitle } from './pageTitle';

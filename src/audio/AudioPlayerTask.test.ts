@@ -1,5 +1,5 @@
-import type { AudioSessionConfiguration } from '../platform/audioSession';
-import { PlayerError, PlayerInterruptedError, PlayerNetworkError } from '../platform/audioPlayer.types';
+import type { AudioSessionConfiguration } from '../platform/audio/audioSession';
+import { PlayerError, PlayerInterruptedError, PlayerNetworkError } from '../platform/audio/audioPlayer.types';
 import type { PlaybackState } from './AudioServiceClient';
 import { AudioPlayerTask, playerTaskEntrypoint } from './AudioPlayerTask';
 import type { TaskContext, TaskOutputs } from './AudioTaskProtocol';

@@ -9,8 +9,8 @@ import {
   type StreamSubscription,
   type UriAudioSource,
   uriSource,
-} from '../platform/audioPlayer.types';
-import type { AudioSessionConfiguration } from '../platform/audioSession';
+} from '../platform/audio/audioPlayer.types';
+import type { AudioSessionConfiguration } from '../platform/audio/audioSession';
 import type { MediaControl, RepeatMode, SessionProcessingState, StartParams, SystemAction, TaskEnd } from './AudioServiceClient';
 import {
   type BackgroundAudioTask,

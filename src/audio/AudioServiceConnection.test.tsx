@@ -6,7 +6,7 @@ import type { AudioServiceClient } from './AudioServiceClient';
 jest.mock('./audioService', () => ({ audioService: () => undefined }));
 
 const mockBackListeners = new Set<() => void>();
-jest.mock('../platform/systemBack', () => ({
+jest.mock('../platform/device/systemBack', () => ({
   onSystemBack: (listener: () => void) => {
     mockBackListeners.add(listener);
     return () => mockBackListeners.delete(listener);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { printFailure } from '../core/debugPrint';
-import { onSystemBack } from '../platform/systemBack';
+import { onSystemBack } from '../platform/device/systemBack';
 import type { AudioServiceClient } from './AudioServiceClient';
 
 /** Keepers mounted per client: screens share one client, and one going must not cut off the others. */

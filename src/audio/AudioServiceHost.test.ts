@@ -1,4 +1,4 @@
-import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata } from '../platform/mediaSession';
+import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata } from '../platform/audio/mediaSession';
 import { playerTaskEntrypoint } from './AudioPlayerTask';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceProxy } from './AudioServiceProxy';

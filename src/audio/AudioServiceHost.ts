@@ -1,6 +1,6 @@
-import type { AudioPlayer } from '../platform/audioPlayer.types';
-import type { AudioSession } from '../platform/audioSession';
-import type { MediaSession, MediaSessionAction } from '../platform/mediaSession';
+import type { AudioPlayer } from '../platform/audio/audioPlayer.types';
+import type { AudioSession } from '../platform/audio/audioSession';
+import type { MediaSession, MediaSessionAction } from '../platform/audio/mediaSession';
 import { defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams, type TaskEnd } from './AudioServiceClient';
 import type { BackgroundAudioTask, TaskCommand, TaskOutputs, TaskRunner } from './AudioTaskProtocol';
 import type { MessageEndpoint } from './MessageBoundary';

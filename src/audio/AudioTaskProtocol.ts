@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '../platform/audioPlayer.types';
-import type { AudioSession } from '../platform/audioSession';
+import type { AudioPlayer } from '../platform/audio/audioPlayer.types';
+import type { AudioSession } from '../platform/audio/audioSession';
 import type { PlaybackState, RepeatMode, StartParams, TaskEnd } from './AudioServiceClient';
 import type { MediaEntryMap } from './MediaEntry';
 

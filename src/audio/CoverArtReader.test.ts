@@ -1,8 +1,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { setDebugPrintHook } from '../core/debugPrint';
-import { runInBackground } from '../platform/backgroundWorker';
-import type { TemporaryFile } from '../platform/tempFiles';
+import { runInBackground } from '../platform/worker/backgroundWorker';
+import type { TemporaryFile } from '../platform/files/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
 import { firstTagReadBytes } from './tagRead';

@@ -1,8 +1,8 @@
 import { debugPrint } from '../core/debugPrint';
-import { loadAssetPrefix } from '../platform/assets';
-import { runInBackground, startBackgroundWorker } from '../platform/backgroundWorker';
-import { plainSegment } from '../platform/plainFileName';
-import { releaseTemporaryFile, writeTemporaryFile } from '../platform/tempFiles';
+import { loadAssetPrefix } from '../platform/files/assets';
+import { runInBackground, startBackgroundWorker } from '../platform/worker/backgroundWorker';
+import { plainSegment } from '../platform/files/plainFileName';
+import { releaseTemporaryFile, writeTemporaryFile } from '../platform/files/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { audioService } from './audioService';
 import { id3v2TagLength, readPictureTags } from './Id3Reader';

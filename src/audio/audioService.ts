@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { lazy } from '../core/Singleton';
 import { debugPrint } from '../core/debugPrint';
-import { createAudioPlayer } from '../platform/audioPlayer';
-import { obtainAudioSession } from '../platform/audioSession';
-import { createMediaSession } from '../platform/mediaSession';
-import { readText, writeText } from '../platform/preferences';
+import { createAudioPlayer } from '../platform/audio/audioPlayer';
+import { obtainAudioSession } from '../platform/audio/audioSession';
+import { createMediaSession } from '../platform/audio/mediaSession';
+import { readText, writeText } from '../platform/preferences/preferences';
 import { playerTaskEntrypoint } from './AudioPlayerTask';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { CoverImage } from './CoverImage';
 import { useAppTheme } from '../shell/ThemeScope';
-import { pictureUrl } from '../platform/pictureUrl';
+import { pictureUrl } from '../platform/files/pictureUrl';
 
 const fadeMs = 500;
 const fadeCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);

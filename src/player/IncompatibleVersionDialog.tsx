@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { focusControl } from '../platform/focus';
+import { focusControl } from '../platform/input/focus';
 import { Button, Surface } from 'react-native-paper';
 import { Backdrop } from '../shell/Backdrop';
 import { cssColor } from '../shell/Color';

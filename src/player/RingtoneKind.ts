@@ -1,4 +1,4 @@
-import type { RingtoneMethod } from '../platform/ringtone';
+import type { RingtoneMethod } from '../platform/channels/ringtone';
 
 /** A kind of device sound a track can become. */
 export class _RingtoneKind {

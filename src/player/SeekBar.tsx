@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { onKeyDownIn } from '../platform/keyboard';
+import { onKeyDownIn } from '../platform/input/keyboard';
 import { cssColor, withOpacity } from '../shell/Color';
 import { textStyle } from '../shell/theme';
 import { useAppTheme } from '../shell/ThemeScope';

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MediaEntry } from '../audio/MediaEntry';
 import { setDeveloperLogSink } from '../core/developerLog';
-import { readDeviceInfo } from '../platform/deviceInfo';
-import { soundSetter } from '../platform/ringtone';
+import { readDeviceInfo } from '../platform/device/deviceInfo';
+import { soundSetter } from '../platform/channels/ringtone';
 import { cssColor } from '../shell/Color';
 import { _RingtoneKind } from './RingtoneKind';
 import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
 import { playerTheme, renderWithClient } from './testing/renderWithClient';
 
 // The device and the plug-in are platform pieces; the host, its dialog and snack bars are real.
-jest.mock('../platform/deviceInfo', () => ({ readDeviceInfo: jest.fn() }));
-jest.mock('../platform/ringtone', () => ({ soundSetter: { via: 'plugin', plugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } } }));
+jest.mock('../platform/device/deviceInfo', () => ({ readDeviceInfo: jest.fn() }));
+jest.mock('../platform/channels/ringtone', () => ({ soundSetter: { via: 'plugin', plugin: { setFromAsset: jest.fn(), setFromNetwork: jest.fn() } } }));
 
 const device = jest.mocked(readDeviceInfo);
 if (soundSetter.via !== 'plugin') throw new Error('The Android plug-in is mocked');

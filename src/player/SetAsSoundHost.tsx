@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { developerLog } from '../core/developerLog';
-import { readDeviceInfo } from '../platform/deviceInfo';
-import { soundSetter } from '../platform/ringtone';
+import { readDeviceInfo } from '../platform/device/deviceInfo';
+import { soundSetter } from '../platform/channels/ringtone';
 import { useAudioClient } from './AudioClientContext';
 import { useErrorSnackBar, useSnackBar } from './ErrorSnackBar';
 import { IncompatibleVersionDialog } from './IncompatibleVersionDialog';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useCloseOnEscape } from '../core/useCloseOnEscape';
-import { focusControl } from '../platform/focus';
+import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
+import { focusControl } from '../platform/input/focus';
 import { Backdrop } from '../shell/Backdrop';
 import { cssColor, withOpacity } from '../shell/Color';
 import { webColumnMaxWidth } from '../shell/webColumn';

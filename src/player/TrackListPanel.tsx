@@ -3,7 +3,7 @@ import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, ScrollView, S
 import type { MediaEntry } from '../audio/MediaEntry';
 import { cssColor } from '../shell/Color';
 import { textStyle } from '../shell/theme';
-import { InertView } from '../platform/InertView';
+import { InertView } from '../platform/input/InertView';
 import { useAppTheme } from '../shell/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { failedPlaybackSnackMs, useErrorSnackBar } from './ErrorSnackBar';

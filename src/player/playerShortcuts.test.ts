@@ -1,4 +1,4 @@
-import type { FocusKind } from '../platform/keyboard';
+import type { FocusKind } from '../platform/input/keyboard';
 import { playerShortcut, runPlayerCommand } from './playerShortcuts';
 import { entry as queueEntry, FakeAudioServiceClient } from './testing/FakeAudioServiceClient';
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import { currentPositionMs } from '../audio/PositionStream';
-import { KeyPress, onKeyDown } from '../platform/keyboard';
+import { KeyPress, onKeyDown } from '../platform/input/keyboard';
 import { canSkip } from './canSkip';
 import { playRequested, PlayRequestContext } from './playRequested';
 import { seekKeyStepMs } from './SeekBar';

@@ -1,5 +1,5 @@
 import { MediaEntry } from '../audio/MediaEntry';
-import { PlatformException } from '../platform/MethodChannel';
+import { PlatformException } from '../platform/channels/MethodChannel';
 import { _RingtoneKind } from './RingtoneKind';
 import { runSetAsSoundFlow, SetAsSoundPieces } from './setAsSoundFlow';
 

@@ -1,8 +1,8 @@
 import type { MediaEntry } from '../audio/MediaEntry';
-import type { DeviceInfo } from '../platform/deviceInfo';
-import { PlatformException } from '../platform/MethodChannel';
-import type { RingtonePlugin } from '../platform/RingtonePlugin';
-import type { SoundFileOffer } from '../platform/SoundFileOffer';
+import type { DeviceInfo } from '../platform/device/deviceInfo';
+import { PlatformException } from '../platform/channels/MethodChannel';
+import type { RingtonePlugin } from '../platform/channels/RingtonePlugin';
+import type { SoundFileOffer } from '../platform/channels/SoundFileOffer';
 import type { _RingtoneKind } from './RingtoneKind';
 
 /** The first API level that can take a track as a device sound (Android 10). */

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '../shell/iconSets';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useCloseOnEscape } from '../core/useCloseOnEscape';
+import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { useStateHolder } from '../core/useStateHolder';
-import { InertView } from '../platform/InertView';
+import { InertView } from '../platform/input/InertView';
 import { cssColor, withOpacity } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { textStyle } from '../shell/theme';

@@ -5,7 +5,7 @@ import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, 
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { navigationGate } from '../app/NavigationGate';
 import { useStateHolder } from '../core/useStateHolder';
-import { InertView } from '../platform/InertView';
+import { InertView } from '../platform/input/InertView';
 import { cssColor } from '../shell/Color';
 import { useAppTheme } from '../shell/ThemeScope';
 import { textStyle } from '../shell/theme';

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { useStateHolder } from '../core/useStateHolder';
-import { holdBackEntry } from '../platform/systemBack';
+import { holdBackEntry } from '../platform/device/systemBack';
 import { useDrawerControl } from '../shell/DrawerControl';
 import { SearchMode, SearchOpen } from './SearchMode';
 

@@ -3,14 +3,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bannerManager } from '../ads/BannerManager';
 import type { ComponentConfig } from '../app/ComponentConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
-import { bannerAdSize } from '../platform/ads.types';
+import { bannerAdSize } from '../platform/ads/ads.types';
 import { BannerSlot } from './BannerSlot';
 
 // The SDK's view, as a text naming the banner it shows.
-jest.mock('../platform/ads', () => {
+jest.mock('../platform/ads/ads', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { ...jest.requireActual('../platform/ads'), BannerAdView: ({ ad }: { ad: { unitId: string } }) => createElement(Text, null, `banner ${ad.unitId}`) };
+  return { ...jest.requireActual('../platform/ads/ads'), BannerAdView: ({ ad }: { ad: { unitId: string } }) => createElement(Text, null, `banner ${ad.unitId}`) };
 });
 
 const app = generatedAppConfig();

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bannerManager } from '../ads/BannerManager';
 import type { ComponentConfig } from '../app/ComponentConfig';
-import { BannerAdView } from '../platform/ads';
-import type { BannerAd } from '../platform/ads.types';
+import { BannerAdView } from '../platform/ads/ads';
+import type { BannerAd } from '../platform/ads/ads.types';
 
 /**
  * The banner's place in a screen's bottom bar: a thin black line, then the banner centred in the

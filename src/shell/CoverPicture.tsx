@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ImageBackground, StyleProp, StyleSheet, View, ViewProps, ViewStyle } from 'react-native';
 import type { AssetImage } from '../app/IconGlyph';
-import { assetModule } from '../platform/assets';
+import { assetModule } from '../platform/files/assets';
 
 /**
  * A box painted with one of the app's pictures scaled to cover it, centred and clipped to the

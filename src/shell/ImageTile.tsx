@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComponentTileConfig, ImageTileConfig } from '../app/DashboardTileConfig';
 import { navigationGate } from '../app/NavigationGate';
-import { focusControl } from '../platform/focus';
+import { focusControl } from '../platform/input/focus';
 import type { TextStyleSpec } from './TextStyleSpec';
 import { CoverPicture } from './CoverPicture';
 import { TileCard } from './TileCard';

@@ -1,9 +1,9 @@
 import { MaterialIcons, MaterialIconName } from './iconSets';
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useCloseOnEscape } from '../core/useCloseOnEscape';
-import { focusControl, FocusMove } from '../platform/focus';
-import { onKeyDownIn } from '../platform/keyboard';
+import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
+import { focusControl, FocusMove } from '../platform/input/focus';
+import { onKeyDownIn } from '../platform/input/keyboard';
 import { Backdrop } from './Backdrop';
 import { cssColor } from './Color';
 import { elevationStyle } from './elevation';

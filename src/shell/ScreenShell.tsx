@@ -13,7 +13,7 @@ import { ThemeScope } from './ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from './theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
-import { focusControl } from '../platform/focus';
+import { focusControl } from '../platform/input/focus';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and

@@ -1,6 +1,6 @@
 import { DashboardConfig } from '../app/ComponentConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
-import { isShipped } from '../platform/fontCatalogue';
+import { isShipped } from '../platform/fonts/fontCatalogue';
 import { alphaOf, black } from './Color';
 import { dashboardTiles } from './dashboardTiles';
 import { lookUpFont } from './fonts';

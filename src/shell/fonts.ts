@@ -1,4 +1,4 @@
-import { fontFace } from '../platform/fontCatalogue';
+import { fontFace } from '../platform/fonts/fontCatalogue';
 import { TextStyleSpec } from './TextStyleSpec';
 
 /** The base style with the named family of the font catalogue applied. */

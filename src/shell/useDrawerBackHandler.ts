@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { type BackEntry, holdBackEntry } from '../platform/systemBack';
+import { type BackEntry, holdBackEntry } from '../platform/device/systemBack';
 
 /**
  * While the drawer is open, the system back action closes it and the page stays: the browser's

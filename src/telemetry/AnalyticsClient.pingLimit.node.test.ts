@@ -2,12 +2,12 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
-import { HttpClient } from '../platform/httpClient';
+import { HttpClient } from '../platform/net/httpClient';
 import { AnalyticsClient, pingIntervalMs } from './AnalyticsClient';
 
 // Neither the lifecycle nor the signing is under test here; both would pull in React Native.
-jest.mock('../platform/appLifecycle', () => ({ observeAppLifecycle: () => () => {} }));
-jest.mock('../platform/hmacSha1', () => ({}));
+jest.mock('../platform/device/appLifecycle', () => ({ observeAppLifecycle: () => () => {} }));
+jest.mock('../platform/net/hmacSha1', () => ({}));
 
 const megabyte = Buffer.alloc(1024 * 1024, 0x20);
 /** Where the stand-in stops after all, so that a client without a limit fails the test, not the machine. */

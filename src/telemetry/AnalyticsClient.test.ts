@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
-import type { AppLifecycleState } from '../platform/appLifecycle';
-import { BodyTooLargeError, type HttpRequester, type HttpResponse } from '../platform/httpClient';
+import type { AppLifecycleState } from '../platform/device/appLifecycle';
+import { BodyTooLargeError, type HttpRequester, type HttpResponse } from '../platform/net/httpClient';
 import { AnalyticsClient, type AnalyticsServices, maxPingAnswerBytes, pingIntervalMs } from './AnalyticsClient';
 import type { AnalyticsConfig } from './AnalyticsConfig';
 

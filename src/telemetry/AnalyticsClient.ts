@@ -2,9 +2,9 @@
 import { Subject } from 'rxjs/internal/Subject';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
-import { type AppLifecycleState, observeAppLifecycle } from '../platform/appLifecycle';
-import { base64Url, hmacSha1 } from '../platform/hmacSha1';
-import { HttpClient, type HttpRequester } from '../platform/httpClient';
+import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
+import { base64Url, hmacSha1 } from '../platform/net/hmacSha1';
+import { HttpClient, type HttpRequester } from '../platform/net/httpClient';
 import type { AnalyticsConfig } from './AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';

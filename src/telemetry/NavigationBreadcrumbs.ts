@@ -1,4 +1,4 @@
-import type { NavigationBreadcrumb } from '../platform/crashReporting';
+import type { NavigationBreadcrumb } from '../platform/crashReporting/crashReporting.types';
 
 /** Turns each change of the navigator's stack (route names, bottom first) into a breadcrumb. */
 export class NavigationBreadcrumbs {

@@ -1,6 +1,6 @@
 import { generatedAppConfig } from '../app/generated/appConfig';
-import type { CrashReporting, CrashReportingOptions } from '../platform/crashReporting';
-import { oncePerError } from '../platform/zoneDispatch';
+import type { CrashReporting, CrashReportingOptions } from '../platform/crashReporting/crashReporting.types';
+import { oncePerError } from '../platform/crashReporting/zoneDispatch';
 import { configureReporting, releaseText, reportZoneError, tagActivity } from './errorReporting';
 
 const config = generatedAppConfig();

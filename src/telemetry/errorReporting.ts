@@ -1,5 +1,5 @@
 import type { AppConfig } from '../app/AppConfig';
-import type { CrashReporting, CrashReportingOptions, ReportEvent, ReportingScope } from '../platform/crashReporting';
+import type { CrashReporting, CrashReportingOptions, ReportEvent, ReportingScope } from '../platform/crashReporting/crashReporting.types';
 
 export const releaseText = (c: AppConfig): string =>
   `${c.packageName}+${c.appVersion}+${c.versionCode}@${c.builderVersion}`;

@@ -1,4 +1,4 @@
-import type { AdRequest, AdsSdk, FullScreenCallbacks, InterstitialLoadCallbacks, LoadedInterstitial } from '../../platform/ads.types';
+import type { AdRequest, AdsSdk, FullScreenCallbacks, InterstitialLoadCallbacks, LoadedInterstitial } from '../../platform/ads/ads.types';
 import { AdAnalytics, InterstitialManager } from '../InterstitialManager';
 
 /** An interstitial that the fake SDK handed out; the test plays its full-screen events. */

@@ -8,7 +8,7 @@ import {
   PlayerNetworkError,
   type PlayerProcessingState,
   StreamController,
-} from '../../platform/audioPlayer.types';
+} from '../../platform/audio/audioPlayer.types';
 
 /**
  * A player for driving the background task in tests: it does what it is told at once and lets

@@ -1,0 +1,128 @@
+import { assetModule } from '../../files/assetLookup';
+import bundledFeed from './bundledFeed.json';
+import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
+
+const entry = { id: 'p1', formats: ['banner', 'native'], headline: 'Playlist 1', body: 'Ten tracks', callToAction: 'Listen now' };
+const feedUrl = 'https://feed.example.com/v1/creatives';
+const npa = { nonPersonalizedAds: true };
+
+describe('parseFeed', () => {
+  test.each([
+    ['a plain creative', entry, { ...entry, advertiser: '', image: undefined }],
+    ['an asset picture', { ...entry, image: 'asset:///downloaded_assets/x.jpg' }, { image: { asset: 'downloaded_assets/x.jpg' } }],
+    ['a picture relative to the feed', { ...entry, image: '/pictures/a.jpg' }, { image: { uri: 'https://feed.example.com/pictures/a.jpg' } }],
+    ['unknown formats left out', { ...entry, formats: ['video', 'banner'] }, { formats: ['banner'] }],
+  ])('%s', (_name, input, expected) => {
+    expect(parseFeed({ creatives: [input] }, feedUrl)).toEqual([expect.objectContaining(expected)]);
+  });
+
+  test.each([
+    ['no headline', { ...entry, headline: '' }],
+    ['no known format', { ...entry, formats: ['video'] }],
+    ['a script address for a picture', { ...entry, image: 'javascript:alert(1)' }],
+    ['a picture that is no text', { ...entry, image: 42 }],
+    ['not an object', 'creative'],
+  ])('an entry with %s is left out', (_name, input) => {
+    expect(parseFeed({ creatives: [input, entry] }, feedUrl).map((c) => c.id)).toEqual(['p1']);
+  });
+
+  test.each([null, [], {}, { creatives: 'none' }])('a document without a creatives list is garbled: %j', (document) => {
+    expect(() => parseFeed(document)).toThrow('garbled');
+  });
+
+  test('the bundled feed serves every format, with pictures among the app assets', () => {
+    const creatives = parseFeed(bundledFeed);
+    for (const format of ['banner', 'interstitial', 'native'] as const) {
+      expect(creatives.some((c) => c.formats.includes(format))).toBe(true);
+    }
+    for (const c of creatives) expect(c.image && 'asset' in c.image && assetModule(c.image.asset)).toBeTruthy();
+  });
+});
+
+describe('HouseAdFeed', () => {
+  const respond = (status: number, body: string) => async () => new Response(body, { status });
+  const clock = { now: 1_800_000_000_000 };
+  const feedWith = (fetch: typeof globalThis.fetch, { url = feedUrl as string | undefined } = {}) =>
+    new HouseAdFeed({ url, bundled: { creatives: [entry] }, fetch, timeoutMs: 1000, now: () => clock.now });
+
+  test('reads the feed once for several loads of every format, per personalization flag, and lets creatives take turns', async () => {
+    const asked: string[] = [];
+    const two = JSON.stringify({ creatives: [{ ...entry, formats: ['banner', 'native', 'interstitial'] }, { ...entry, id: 'p2' }] });
+    const feed = feedWith(async (input) => {
+      asked.push(String(input));
+      return new Response(two);
+    });
+    // Loads that start while the feed is in flight share its one request.
+    const first = await Promise.all([feed.pick('banner', npa), feed.pick('native', npa)]);
+    const picks = [...first, await feed.pick('banner', npa), await feed.pick('interstitial', npa), await feed.pick('native', { nonPersonalizedAds: false })];
+    expect(picks.map((c) => c.id)).toEqual(['p1', 'p2', 'p1', 'p1', 'p1']);
+    expect(asked).toEqual([`${feedUrl}?npa=1`, `${feedUrl}?npa=0`]);
+  });
+
+  test('keeps the answer for as long as its headers say, then reads it again; a failed read is not kept', async () => {
+    let answers = 0;
+    let failNext = false;
+    const feed = feedWith(async () => {
+      answers += 1;
+      if (failNext) return new Response('down', { status: 503 });
+      return new Response(JSON.stringify({ creatives: [entry] }), { headers: { 'Cache-Control': 'public, max-age=60' } });
+    });
+    await feed.pick('banner', npa);
+    clock.now += 59_999;
+    await feed.pick('banner', npa);
+    expect(answers).toBe(1);
+    clock.now += 1;
+    failNext = true;
+    await expect(feed.pick('banner', npa)).rejects.toThrow('HTTP 503');
+    failNext = false;
+    await feed.pick('banner', npa);
+    expect(answers).toBe(3);
+  });
+
+  test.each([
+    ['nothing said', {}, defaultFeedLifetimeMs],
+    ['max-age', { 'Cache-Control': 'max-age=120' }, 120_000],
+    ['no-store', { 'Cache-Control': 'no-store' }, 0],
+    ['no-cache beside max-age', { 'Cache-Control': 'max-age=600, no-cache' }, 0],
+    ['a day-long max-age, capped', { 'Cache-Control': 'max-age=86400' }, maxFeedLifetimeMs],
+    ['Expires in 30 s', { Expires: new Date(1_800_000_030_000).toUTCString() }, 30_000],
+    ['Expires in the past', { Expires: new Date(1_700_000_000_000).toUTCString() }, 0],
+    ['an unreadable Expires', { Expires: 'soon' }, defaultFeedLifetimeMs],
+  ])('an answer with %s is kept for its lifetime', (_name, headers, lifetime) => {
+    expect(feedLifetimeMs(new Headers(headers), 1_800_000_000_000)).toBe(lifetime);
+  });
+
+  test('a feed over its size limit fails the load like a garbled one', async () => {
+    const huge = JSON.stringify({ creatives: [entry], padding: 'x'.repeat(maxFeedBytes) });
+    await expect(feedWith(respond(200, huge)).pick('banner', npa)).rejects.toThrow('larger than');
+  });
+
+  test('serves the bundled feed when no address is set', async () => {
+    const fetch = jest.fn();
+    expect((await feedWith(fetch, { url: '' }).pick('native', npa)).id).toBe('p1');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an HTTP error', respond(503, 'down'), 'HTTP 503'],
+    ['a body that is not JSON', respond(200, '{"creatives": ['), 'not JSON'],
+    ['no creative of the format', respond(200, JSON.stringify({ creatives: [entry] })), 'No interstitial ad'],
+    ['an unreachable host', async () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
+  ])('fails the load on %s', async (_name, fetch, message) => {
+    await expect(feedWith(fetch as typeof globalThis.fetch).pick('interstitial', npa)).rejects.toThrow(message);
+  });
+
+  test('fails the load when the feed does not answer in time', async () => {
+    jest.useFakeTimers();
+    try {
+      const stalled = feedWith(
+        (_input, init) =>
+          new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ).pick('banner', npa);
+      jest.advanceTimersByTime(1000);
+      await expect(stalled).rejects.toThrow('did not answer in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

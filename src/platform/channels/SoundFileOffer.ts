@@ -1,0 +1,38 @@
+import type { HttpResponse } from '../net/httpClient';
+import { fileNameOfAssetPath, fileNameOfUrl } from '../files/plainFileName';
+import { fallbackSoundName } from './RingtonePlugin';
+
+/** The platform pieces the offer works with. */
+export interface SoundFilePieces {
+  loadAssetBytes(assetPath: string): Promise<Uint8Array>;
+  httpGet(url: string): Promise<HttpResponse>;
+  /** Offers `bytes` to the user as the file `name` to save. */
+  offerFileToSave(name: string, bytes: Uint8Array): void;
+}
+
+/**
+ * Where the app cannot set a device sound itself (a browser), it offers the sound's file to save,
+ * named as the ringtone plug-in names it, for the system's sound settings to take.
+ */
+export class SoundFileOffer {
+  constructor(private readonly pieces: SoundFilePieces) {}
+
+  /** Offers the asset under the last segment of its path; answers the file's name. */
+  async offerAsset(assetPath: string): Promise<string> {
+    const name = fileNameOfAssetPath(assetPath, fallbackSoundName);
+    this.pieces.offerFileToSave(name, await this.pieces.loadAssetBytes(assetPath));
+    return name;
+  }
+
+  /** Offers the URL's body under the URL's last segment (status 200 only, else it fails); answers the file's name. */
+  async offerUrl(url: string): Promise<string> {
+    const answer = await this.pieces.httpGet(url);
+    if (answer.status !== 200) {
+      answer.discard();
+      throw new Error(`The sound at ${url} answered HTTP ${answer.status}`);
+    }
+    const name = fileNameOfUrl(url, fallbackSoundName);
+    this.pieces.offerFileToSave(name, await answer.readBytes());
+    return name;
+  }
+}

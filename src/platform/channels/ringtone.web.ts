@@ -1,0 +1,15 @@
+import { loadAssetBytes } from '../files/assets';
+import { offerFileToSave } from '../files/fileSave.web';
+import { HttpClient } from '../net/httpClient';
+import type { SoundSetter } from './ringtone';
+import { SoundFileOffer } from './SoundFileOffer';
+
+export type { RingtoneMethod } from './RingtonePlugin';
+export type { SoundSetter } from './ringtone';
+
+const http = new HttpClient();
+
+export const soundSetter: SoundSetter = {
+  via: 'file',
+  files: new SoundFileOffer({ loadAssetBytes, httpGet: (url) => http.get(url), offerFileToSave }),
+};

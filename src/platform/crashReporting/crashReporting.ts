@@ -1,0 +1,12 @@
+// Crash-reporting facility: the SDK, its deferred start, and the guarded zone that hands it escaped errors.
+/** The crash-reporting SDK, as the app uses it. */
+import type { CrashReporting } from './crashReporting.types';
+import { deferredCrashReporting } from './deferredCrashReporting';
+import { whenIdle } from '../device/idle';
+
+// The SDK's code loads apart from the app's (its own chunk on the web) once start-up's own work is
+// done, so the first frame waits neither for its download nor for its start.
+export const crashReporting: CrashReporting = deferredCrashReporting(async (options) => {
+  await whenIdle(2000);
+  return (await import('./crashReportingSdk')).startCrashReportingSdk(options);
+});
