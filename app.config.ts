@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import identity from './src/app/generated/identity.json';
+import identity from './src/config/generated/identity.json';
 
 // Values a generated app is supplied with at build time; see the README's settings table.
 const adsAppId = process.env.EXPO_PUBLIC_ADS_APP_ID || 'ca-app-pub-3940256099942544~3347511713';

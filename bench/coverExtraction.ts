@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
-import { readPictureTags, withoutUnsynchronisation } from '../src/audio/Id3Reader';
+import { readPictureTags, withoutUnsynchronisation } from '../src/id3/Id3Reader';
 
 interface CatalogueTrack {
   readonly path: string;

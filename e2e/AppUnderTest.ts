@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/config/settings';
 import { launchBrowser } from './browser';
 import { AdFeed, adFeedHost } from './standins/AdFeed';
 import { AnalyticsService } from './standins/AnalyticsService';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
 import { creative, defaultFeed, player1Link, player2Link } from './standins/AdFeed';
 import { step } from './failureShot';

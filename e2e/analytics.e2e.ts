@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
 import { setPageHidden } from './pageState';
 import { step } from './failureShot';

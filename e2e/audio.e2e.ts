@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { MediaEntry, type MediaEntryMap } from '../src/audio/MediaEntry';
 import { serviceStartSettings } from '../src/audio/serviceStartSettings';
 import { TrackRepository } from '../src/audio/TrackRepository';

@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { firstTagReadBytes } from '../src/audio/tagRead';
-import { id3v2TagLength, readPictureTags } from '../src/audio/Id3Reader';
+import { id3v2TagLength, readPictureTags } from '../src/id3/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 import { mediaSessionArtwork } from './pageState';
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { readPictureTags } from '../src/audio/Id3Reader';
+import { readPictureTags } from '../src/id3/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { mediaSessionArtwork, setPageHidden } from './pageState';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
-import identity from '../src/app/generated/identity.json';
-import { appColorScheme } from '../src/shell/colorScheme';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
+import identity from '../src/config/generated/identity.json';
+import { appColorScheme } from '../src/theme/colorScheme';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { until } from './until';

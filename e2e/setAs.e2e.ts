@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConsoleMessage, Download, Page } from 'playwright-core';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { step } from './failureShot';
 

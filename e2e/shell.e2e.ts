@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { settings } from '../src/app/settings';
+import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
 
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';

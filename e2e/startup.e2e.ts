@@ -1,4 +1,4 @@
-import identity from '../src/app/generated/identity.json';
+import identity from '../src/config/generated/identity.json';
 import { AppUnderTest } from './AppUnderTest';
 
 const app = new AppUnderTest();

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { generatedPlaylists } from '../src/app/generated/catalogue';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { AppUnderTest } from './AppUnderTest';

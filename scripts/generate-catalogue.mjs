@@ -1,5 +1,5 @@
 // Generates the compiled-in catalogue from scripts/catalogue.json:
-//   src/app/generated/catalogue.ts   the playlists and the players' search keywords
+//   src/config/generated/catalogue.ts the playlists and the players' search keywords
 //   src/platform/files/assetManifest.ts  asset path -> bundled module, for every file under assets/
 // Run with `npm run generate` after changing the catalogue; the outputs are committed.
 import { readFileSync, writeFileSync, readdirSync, statSync } from 'node:fs';
@@ -25,7 +25,7 @@ for (const p of playlists) {
   catalogueTs += `  {\n    title: ${q(p.title)},\n    folder: ${q(p.folder)},\n    tracks: [\n${p.tracks.replace(/^/gm, '  ')}\n    ],\n    keywords: ${JSON.stringify(p.keywords, null, 2).replace(/\n/g, '\n    ')},\n  },\n`;
 }
 catalogueTs += '];\n';
-writeFileSync(join(root, 'src/app/generated/catalogue.ts'), catalogueTs);
+writeFileSync(join(root, 'src/config/generated/catalogue.ts'), catalogueTs);
 
 const files = [];
 const walk = (dir) => {

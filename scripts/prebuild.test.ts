@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import identity from '../src/app/generated/identity.json';
+import identity from '../src/config/generated/identity.json';
 
 const root = join(__dirname, '..');
 
@@ -12,8 +12,8 @@ function prebuild(): string {
   for (const file of ['app.config.ts', 'package.json']) cpSync(join(root, file), join(dir, file));
   cpSync(join(root, 'modules'), join(dir, 'modules'), { recursive: true });
   cpSync(join(root, 'assets/icon'), join(dir, 'assets/icon'), { recursive: true });
-  mkdirSync(join(dir, 'src/app/generated'), { recursive: true });
-  cpSync(join(root, 'src/app/generated/identity.json'), join(dir, 'src/app/generated/identity.json'));
+  mkdirSync(join(dir, 'src/config/generated'), { recursive: true });
+  cpSync(join(root, 'src/config/generated/identity.json'), join(dir, 'src/config/generated/identity.json'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: dir,

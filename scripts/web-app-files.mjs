@@ -13,9 +13,9 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 require('../bench/registerTypeScript.cjs');
-const { appColorScheme } = require('../src/shell/colorScheme.ts');
-const { alphaOf } = require('../src/shell/Color.ts');
-const identity = require('../src/app/generated/identity.json');
+const { appColorScheme } = require('../src/theme/colorScheme.ts');
+const { alphaOf } = require('../src/theme/Color.ts');
+const identity = require('../src/config/generated/identity.json');
 
 export const sourcePicture = join(root, 'assets', 'icon', 'app-icon.png');
 
@@ -115,9 +115,9 @@ function policyOrigin(address, what) {
  */
 function configuredOrigins() {
   require('@expo/env').loadProjectEnv(root, { mode: 'production', silent: true });
-  const { settings } = require('../src/app/settings.ts');
+  const { settings } = require('../src/config/settings.ts');
   const { hostOf } = require('../src/telemetry/serviceUrl.ts');
-  const { generatedPlaylists } = require('../src/app/generated/catalogue.ts');
+  const { generatedPlaylists } = require('../src/config/generated/catalogue.ts');
   const { AudioSourceType } = require('../src/audio/Track.ts');
   const feedUrl = process.env.EXPO_PUBLIC_AD_FEED_URL || undefined;
   return {

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppConfig } from '../app/AppContext';
-import type { AboutConfig } from '../app/ComponentConfig';
-import { cssColor } from '../shell/Color';
-import { recolorTextTheme } from '../shell/TextStyleSpec';
-import { useAppTheme } from '../shell/ThemeScope';
-import { textStyle } from '../shell/theme';
+import { useAppConfig } from '../shell/AppContext';
+import type { AboutConfig } from '../config/ComponentConfig';
+import { cssColor } from '../theme/Color';
+import { recolorTextTheme } from '../theme/TextStyleSpec';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
 import { openExternalPage } from './openExternalPage';
 
 export const developerPageLabel = "DEVELOPER'S PAGE (AD)";

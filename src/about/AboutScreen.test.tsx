@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AboutConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { AssetImage } from '../app/IconGlyph';
+import { AboutConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { AssetImage } from '../config/IconGlyph';
 import { urlLauncher } from '../platform/device/urlLauncher';
 import { renderScreens } from '../shell/ScreenHarness';
 import { AboutScreen } from './AboutScreen';

@@ -1,5 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
-import type { AboutConfig } from '../app/ComponentConfig';
+import type { AboutConfig } from '../config/ComponentConfig';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { AboutContent } from './AboutContent';
 

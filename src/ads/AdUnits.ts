@@ -1,15 +1,25 @@
 import { createElement, ReactElement } from 'react';
-import type { LoadedInterstitial } from '../platform/ads/ads.types';
-import type { BannerManager } from './BannerManager';
-import type { InterstitialManager } from './InterstitialManager';
+import type { AdsSdk, BannerAd, FullScreenCallbacks, LoadedInterstitial } from '../platform/ads/ads.types';
+import type { AdPlacement } from './AdPlacement';
 import { NativeAdView } from './NativeAdView';
 
 export type InterstitialUnitState = 'idle' | 'loading' | 'ready' | 'onScreen';
 
+/** What an interstitial unit loads and shows through: the interstitial manager. */
+export interface InterstitialUnitHost {
+  readonly sdk: Pick<AdsSdk, 'loadInterstitial'>;
+  fullScreenCallbacks(unit: InterstitialAdUnit, ad: LoadedInterstitial): FullScreenCallbacks;
+}
+
+/** The banner manager, as a banner unit knows it. */
+export interface BannerUnitHost {
+  bannerFor(config: AdPlacement): BannerAd | undefined;
+}
+
 /** An interstitial unit of the configuration and the ad it holds. */
 export class InterstitialAdUnit {
   /** Set by the ads set-up; the unit loads and shows through it. */
-  manager?: InterstitialManager;
+  manager?: InterstitialUnitHost;
   loaded = false;
   loading = false;
   personalized = false;
@@ -55,7 +65,7 @@ export class InterstitialAdUnit {
     this.ad = undefined;
   }
 
-  private requireManager(): InterstitialManager {
+  private requireManager(): InterstitialUnitHost {
     if (!this.manager) throw new Error(`Interstitial unit ${this.unitId} has no manager`);
     return this.manager;
   }
@@ -63,7 +73,7 @@ export class InterstitialAdUnit {
 
 export class BannerAdUnit {
   /** Set by the ads set-up. */
-  manager?: BannerManager;
+  manager?: BannerUnitHost;
   personalized = false;
 
   constructor(readonly unitId: string) {}

@@ -1,14 +1,14 @@
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { NavigationInterceptor } from '../app/NavigationGate';
+import { NavigationInterceptor } from '../core/NavigationGate';
 import { lazy } from '../core/Singleton';
 import { debugPrint } from '../core/debugPrint';
 import { adsSdk } from '../platform/ads/ads';
 import { AdsSdk, BannerAd, bannerAdSize } from '../platform/ads/ads.types';
 import { bannerFormat, pickAtRandom } from './adFormats';
+import type { AdPlacement } from './AdPlacement';
 import type { BannerAdUnit } from './AdUnits';
 
 /** Picks the banner of a component screen. A gate member that never holds a move. */
-export class BannerManager extends NavigationInterceptor {
+export class BannerManager extends NavigationInterceptor<AdPlacement> {
   readonly units: BannerAdUnit[] = [];
 
   constructor(private readonly pieces: { sdk: Pick<AdsSdk, 'createBannerAd'>; random: () => number }) {
@@ -22,7 +22,7 @@ export class BannerManager extends NavigationInterceptor {
   onNavigate(): void {}
 
   /** A new banner ad, already loading, for the component; undefined where it has none. */
-  bannerFor(config: ComponentConfig): BannerAd | undefined {
+  bannerFor(config: AdPlacement): BannerAd | undefined {
     if (this.units.length === 0 || !config.showBanner) return undefined;
     const candidates = config.bannerFormats.includes(bannerFormat) ? this.units : [];
     if (candidates.length === 0) return undefined;

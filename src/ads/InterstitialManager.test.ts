@@ -1,6 +1,6 @@
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { NavigationGate } from '../app/NavigationGate';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { NavigationGate } from '../core/NavigationGate';
 import { Singleton } from '../core/Singleton';
 import { InterstitialAdUnit } from './AdUnits';
 import { InterstitialManager, showSignTimeoutMs } from './InterstitialManager';

@@ -1,6 +1,6 @@
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { NavigationInterceptor } from '../app/NavigationGate';
+import { NavigationInterceptor } from '../core/NavigationGate';
 import type { AdsSdk, FullScreenCallbacks, LoadedInterstitial } from '../platform/ads/ads.types';
+import type { AdPlacement } from './AdPlacement';
 import type { InterstitialAdUnit } from './AdUnits';
 import { interstitialFormat } from './adFormats';
 
@@ -32,7 +32,7 @@ export const showSignTimeoutMs = 5000;
  * One per process, created empty at start-up before the analytics client, which may change the
  * delay from the service's answer; the ads set-up fills in the units.
  */
-export class InterstitialManager extends NavigationInterceptor {
+export class InterstitialManager extends NavigationInterceptor<AdPlacement> {
   readonly units: InterstitialAdUnit[] = [];
   /** Minimum time between two show requests, in milliseconds. */
   interstitialDelay = 0;
@@ -55,7 +55,7 @@ export class InterstitialManager extends NavigationInterceptor {
     return this.pieces.sdk;
   }
 
-  interceptNavigation(target: ComponentConfig, resume: () => void): boolean {
+  interceptNavigation(target: AdPlacement, resume: () => void): boolean {
     // The first moves of a run never show an ad.
     if (this.countGateOn && this.navigationCount < this.countGateThreshold) return false;
     if (this.units.length === 0 || target.interstitialFormats.length === 0) return false;

@@ -1,6 +1,6 @@
 import { createElement, ReactElement } from 'react';
-import type { DashboardConfig } from '../app/ComponentConfig';
 import { lazy } from '../core/Singleton';
+import type { AdPlacement } from './AdPlacement';
 import { nativeFormat, pickAtRandom } from './adFormats';
 import type { NativeAdUnit } from './AdUnits';
 import { NativeAdSlot } from './NativeAdSlot';
@@ -12,7 +12,7 @@ export class NativeAdManager {
   constructor(private readonly random: () => number) {}
 
   /** The card's ad slot, or undefined when the owner shows no native ads. */
-  adFor(owner: DashboardConfig, onFailed: () => void): ReactElement | undefined {
+  adFor(owner: AdPlacement, onFailed: () => void): ReactElement | undefined {
     if (!owner.nativeFormats || this.units.length === 0) return undefined;
     const candidates = owner.nativeFormats.formats.includes(nativeFormat) ? this.units : [];
     if (candidates.length === 0) return undefined;

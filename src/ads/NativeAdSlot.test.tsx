@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { NativeAd, standIn } from '../platform/ads/testing/googleMobileAdsStandIn';
-import { ThemeScope } from '../shell/ThemeScope';
+import { ThemeScope } from '../theme/ThemeScope';
 import { NativeAdUnit } from './AdUnits';
 import { NativeAdSlot } from './NativeAdSlot';
 

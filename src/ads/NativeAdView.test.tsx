@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { nativeAdMainChannel } from '../platform/ads/nativeAdPlugin.types';
 import { pluginPlatformSide } from '../platform/channels/pluginChannel';
-import { ThemeScope } from '../shell/ThemeScope';
+import { ThemeScope } from '../theme/ThemeScope';
 import { NativeAdUnit } from './AdUnits';
 
 const app = generatedAppConfig();

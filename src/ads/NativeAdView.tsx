@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NativeAdController } from '../platform/ads/NativeAdController';
 import { NativeAdPluginView } from '../platform/ads/NativeAdPluginView';
-import { useAppTheme } from '../shell/ThemeScope';
+import { useAppTheme } from '../theme/ThemeScope';
 import { nativeAdOptions } from './nativeAdOptions';
 
 /**

@@ -1,24 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ComponentConfig, DashboardConfig } from '../app/ComponentConfig';
-import { NativeAdFormats } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import type { ComponentConfig, DashboardConfig } from '../config/ComponentConfig';
+import { NativeAdFormats } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { setDebugPrintHook } from '../core/debugPrint';
 import type { AdRequest, AdSize } from '../platform/ads/ads.types';
 import { BannerAdUnit, NativeAdUnit } from './AdUnits';
 import { BannerManager } from './BannerManager';
 import { argbText, nativeAdOptions } from './nativeAdOptions';
 import { NativeAdManager } from './NativeAdManager';
-import { appColorScheme } from '../shell/theme';
+import { appColorScheme } from '../theme/theme';
 import { parseArgbText } from '../platform/ads/nativeAdPlugin.types';
-import { relativeLuminance } from '../shell/Color';
+import { relativeLuminance } from '../theme/Color';
 
 /** The contrast ratio of two colours, as accessibility guidelines measure it. */
 const contrastRatio = (a: number, b: number) => {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 };
-import { ThemeScope } from '../shell/ThemeScope';
+import { ThemeScope } from '../theme/ThemeScope';
 
 const app = generatedAppConfig();
 const [player, , dashboard, about] = app.components.map((c) => c.config);

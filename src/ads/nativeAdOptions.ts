@@ -1,7 +1,7 @@
 import type { NativeAdOptions, NativeAdTextStyle } from '../platform/ads/nativeAdPlugin.types';
-import type { Argb } from '../shell/Color';
-import { black, white } from '../shell/Color';
-import type { AppColorScheme } from '../shell/theme';
+import type { Argb } from '../theme/Color';
+import { black, white } from '../theme/Color';
+import type { AppColorScheme } from '../theme/theme';
 
 const ratingYellow: Argb = 0xffffeb3b;
 const adLabelBackground: Argb = 0xffffcc66;

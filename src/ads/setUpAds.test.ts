@@ -1,6 +1,6 @@
-import type { AppConfig } from '../app/AppConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { NavigationGate } from '../app/NavigationGate';
+import type { AppConfig } from '../config/AppConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { NavigationGate } from '../core/NavigationGate';
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './AdUnits';
 import { BannerManager } from './BannerManager';
 import { adsSdkInitializer } from './initializeAdsSdk';

@@ -1,12 +1,21 @@
-import type { AppConfig } from '../app/AppConfig';
-import type { NavigationGate } from '../app/NavigationGate';
+import type { NavigationGate } from '../core/NavigationGate';
+import type { AdPlacement } from './AdPlacement';
+import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './AdUnits';
 import type { BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 import type { NativeAdManager } from './NativeAdManager';
 import type { PersonalizationSource } from './PersonalizationSource';
 
+/** The app configuration's ad units and pacing. */
+export interface AdsConfig {
+  readonly interstitialUnits: readonly InterstitialAdUnit[];
+  readonly bannerUnits: readonly BannerAdUnit[];
+  readonly nativeUnits: readonly NativeAdUnit[];
+  readonly interstitialDelayMs: number;
+}
+
 export interface AdSetUpPieces {
-  readonly gate: NavigationGate;
+  readonly gate: NavigationGate<AdPlacement>;
   readonly banners: BannerManager;
   readonly natives: NativeAdManager;
   readonly personalization: PersonalizationSource;
@@ -17,7 +26,7 @@ export interface AdSetUpPieces {
  * Hands the configured ad units to their managers and puts the interstitial manager, then the
  * banner manager, into the navigation gate (each only when it has units).
  */
-export function setUpAds(config: AppConfig, interstitials: InterstitialManager, pieces: AdSetUpPieces): void {
+export function setUpAds(config: AdsConfig, interstitials: InterstitialManager, pieces: AdSetUpPieces): void {
   const { gate, banners, natives, personalization } = pieces;
   personalization.start();
   const personalizedAds = personalization.personalizedAds ?? Promise.resolve(false);

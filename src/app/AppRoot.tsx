@@ -6,12 +6,13 @@ import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
 import { GestureRoot } from '../platform/input/GestureRoot';
 import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
-import { ThemeScope } from '../shell/ThemeScope';
+import { ThemeScope } from '../theme/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
-import type { AppConfig } from './AppConfig';
-import { AppConfigContext, RouteObserverContext } from './AppContext';
+import type { AppConfig } from '../config/AppConfig';
+import { AppConfigContext, RouteObserverContext } from '../shell/AppContext';
+import { buildScreen } from './componentScreens';
 import { houseAdPlacementFor } from './houseAdPlacementFor';
-import { RouteObserver } from './RouteObserver';
+import { RouteObserver } from '../shell/RouteObserver';
 import { routeTable } from './routeTable';
 import { storePromptHolder } from './StorePromptHolder';
 import { usePageTitle } from './usePageTitle';
@@ -40,7 +41,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
     () =>
       [...routeTable(config.components)].map(([route, component]) => (
         <Stack.Screen key={route} name={route}>
-          {() => component.buildScreen(config)}
+          {() => buildScreen(component, config)}
         </Stack.Screen>
       )),
     [config],

@@ -1,4 +1,4 @@
-import type { ComponentConfig } from './ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { analyticsEnabledKey, ScreenViewReporter } from './ScreenViewReporter';
 
 describe('ScreenViewReporter', () => {

@@ -1,7 +1,7 @@
 import { lazy } from '../core/Singleton';
 import { readBoolean } from '../platform/preferences/preferences';
-import type { ComponentConfig } from './ComponentConfig';
-import { NavigationInterceptor } from './NavigationGate';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { NavigationInterceptor } from '../core/NavigationGate';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -9,7 +9,7 @@ export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
  * The last member of the navigation gate. It never holds a move; it keeps the stored analytics
  * switch, which is true until the preference store answers otherwise.
  */
-export class ScreenViewReporter extends NavigationInterceptor {
+export class ScreenViewReporter extends NavigationInterceptor<ComponentConfig> {
   readonly reporter: object = Object.freeze({});
   analyticsEnabled = true;
   /** Settles once the stored switch has been read. */

@@ -1,4 +1,4 @@
-import type { StorePromptConfig } from './AppConfig';
+import type { StorePromptConfig } from '../config/AppConfig';
 
 /** Holds the store-listing prompt settings; the prompt is disabled in this build and does nothing. */
 class StorePromptHolder {

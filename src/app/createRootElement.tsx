@@ -1,5 +1,5 @@
 import { ComponentType } from 'react';
-import type { AppConfig } from './AppConfig';
+import type { AppConfig } from '../config/AppConfig';
 import { AppRoot } from './AppRoot';
 
 /** The root element type for the toolkit, holding the configuration. */

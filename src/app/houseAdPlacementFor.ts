@@ -1,10 +1,11 @@
 import { NavigationContainerRefWithCurrent, StackActions } from '@react-navigation/native';
 import type { HouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { dashboardTiles } from '../shell/dashboardTiles';
-import type { AppConfig } from './AppConfig';
-import { AudioPlayerConfig, DashboardConfig } from './ComponentConfig';
-import { ComponentTileConfig, NativeAdCardConfig } from './DashboardTileConfig';
-import { navigationGate } from './NavigationGate';
+import type { AppConfig } from '../config/AppConfig';
+import { AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
+import { ComponentTileConfig } from '../config/ComponentTileConfig';
+import { NativeAdCardConfig } from '../config/NativeAdCardConfig';
+import { navigationGate } from '../shell/navigationGate';
 
 type Navigator = NavigationContainerRefWithCurrent<Record<string, undefined>>;
 

@@ -1,21 +1,18 @@
 import { Text } from 'react-native';
 import { Playlist } from '../audio/Track';
-import { AboutAction } from './AppBarAction';
-import { AppComponent } from './AppComponent';
-import { generatedAppConfig } from './generated/appConfig';
-import type { AppConfig } from './AppConfig';
+import { AboutAction } from '../config/AppBarAction';
+import { AudioPlayerComponent } from '../config/AppComponent';
+import { buildScreen, componentScreens, ScreenTable } from './componentScreens';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import type { AppConfig } from '../config/AppConfig';
 import { routeTable } from './routeTable';
-import { AudioPlayerConfig } from './ComponentConfig';
-import { IconGlyph } from './IconGlyph';
+import { AudioPlayerConfig } from '../config/ComponentConfig';
+import { IconGlyph } from '../config/IconGlyph';
 
-class TitleComponent extends AppComponent<AudioPlayerConfig> {
-  protected screenFor(config: AudioPlayerConfig) {
-    return <Text>{config.title}</Text>;
-  }
-}
+const titleScreens: ScreenTable = { ...componentScreens, audioPlayer: (config: AudioPlayerConfig) => <Text>{config.title}</Text> };
 
 const playerNamed = (title: string) =>
-  new TitleComponent(
+  new AudioPlayerComponent(
     new AudioPlayerConfig({
       route: '/audioplayer_1_0000000000', icon: new IconGlyph(0xf001, 'FontAwesome5_Solid'), title, secondaryText: '',
       tertiaryText: '', keywords: [], navigation: 'backButton', showTitle: true, actions: [new AboutAction()],
@@ -40,7 +37,7 @@ describe('the route table', () => {
     const table = routeTable(config.components);
     expect(table.size).toBe(1);
     expect(table.get(first.config.route)).toBe(second);
-    expect((second.buildScreen(config).props as { children: string }).children).toBe('First');
-    expect((first.buildScreen(config).props as { children: string }).children).toBe('First');
+    expect((buildScreen(second, config, titleScreens).props as { children: string }).children).toBe('First');
+    expect((buildScreen(first, config, titleScreens).props as { children: string }).children).toBe('First');
   });
 });

@@ -1,4 +1,4 @@
-import type { AppComponent } from './AppComponent';
+import type { AppComponent } from '../config/AppComponent';
 
 /** Route name to the component whose builder serves it; a later equal route replaces an earlier one. */
 export function routeTable(components: readonly AppComponent[]): Map<string, AppComponent> {

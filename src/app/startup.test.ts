@@ -6,14 +6,15 @@ import { deferredCrashReporting } from '../platform/crashReporting/deferredCrash
 import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
 import type { DeviceInfo } from '../platform/device/deviceInfo';
 import { MethodChannel, MissingPluginException } from '../platform/channels/MethodChannel';
-import type { AppConfig } from './AppConfig';
-import { generatedAppConfig } from './generated/appConfig';
-import { NavigationGate, NavigationInterceptor } from './NavigationGate';
+import type { AppConfig } from '../config/AppConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { NavigationGate, NavigationInterceptor } from '../core/NavigationGate';
 import { sendFlurryUserId, startApp, startRoot, StartupPlatform } from './startup';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-class Reporter extends NavigationInterceptor {
+class Reporter extends NavigationInterceptor<ComponentConfig> {
   interceptNavigation() {
     return false;
   }
@@ -23,7 +24,7 @@ class Reporter extends NavigationInterceptor {
 function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined)) {
   const log: string[] = [];
   const managers: InterstitialManager[] = [];
-  const gate = new NavigationGate();
+  const gate = new NavigationGate<ComponentConfig>();
   const channel = new MethodChannel('flurry');
   channel.invokeMethod = async (method, args) => {
     log.push(`flurry ${method} ${JSON.stringify(args)}`);

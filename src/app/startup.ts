@@ -3,10 +3,11 @@ import type { CrashReporting } from '../platform/crashReporting/crashReporting.t
 import type { DeviceInfo } from '../platform/device/deviceInfo';
 import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
 import type { MethodChannel } from '../platform/channels/MethodChannel';
-import type { AnalyticsConfig } from '../telemetry/AnalyticsConfig';
+import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { configureReporting, reportZoneError, setReportingScope } from '../telemetry/errorReporting';
-import type { AppConfig } from './AppConfig';
-import type { NavigationGate, NavigationInterceptor } from './NavigationGate';
+import type { AppConfig } from '../config/AppConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import type { NavigationGate, NavigationInterceptor } from '../core/NavigationGate';
 
 /** Android API level below which the app runs without any ads. */
 export const minimumAdsSdkLevel = 20;
@@ -24,8 +25,8 @@ export interface StartupPlatform {
   readDeviceInfo(): Promise<DeviceInfo>;
   /** The ads start-up step, run only where ads can show; fills in the interstitial manager. */
   setUpAds(config: AppConfig, interstitials: InterstitialManager): Promise<void>;
-  gate: NavigationGate;
-  screenViewReporter(): NavigationInterceptor;
+  gate: NavigationGate<ComponentConfig>;
+  screenViewReporter(): NavigationInterceptor<ComponentConfig>;
   startRoot(config: AppConfig): void;
   flurryChannel: MethodChannel;
 }

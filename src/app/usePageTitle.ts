@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { combineLatest, distinctUntilChanged, map, startWith } from 'rxjs';
 import { audioService } from '../audio/audioService';
 import { setDocumentTitle } from '../platform/device/documentTitle';
-import type { AppConfig } from './AppConfig';
-import { AudioPlayerConfig } from './ComponentConfig';
+import type { AppConfig } from '../config/AppConfig';
+import { AudioPlayerConfig } from '../config/ComponentConfig';
 import { pageTitle } from './pageTitle';
 
 /**

@@ -6,7 +6,7 @@ import type { TemporaryFile } from '../platform/files/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
 import { firstTagReadBytes } from './tagRead';
-import { id3v2TagLength } from './Id3Reader';
+import { id3v2TagLength } from '../id3/Id3Reader';
 import { MediaEntry } from './MediaEntry';
 
 jest.mock('./audioService', () => ({ audioService: () => {

@@ -4,10 +4,9 @@ import { runInBackground, startBackgroundWorker } from '../platform/worker/backg
 import { plainSegment } from '../platform/files/plainFileName';
 import { releaseTemporaryFile, writeTemporaryFile } from '../platform/files/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
-import { audioService } from './audioService';
-import { id3v2TagLength, readPictureTags } from './Id3Reader';
+import { id3v2TagLength, readPictureTags } from '../id3/Id3Reader';
+import type { TrackTags } from '../id3/TrackTags';
 import { firstTagReadBytes } from './tagRead';
-import type { TrackTags } from './Track';
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -41,7 +40,7 @@ export function coverFileName(title: string): string {
 /** Reads the cover picture of the service's current item and hands it to the notification. */
 export class CoverArtReader {
   constructor(
-    private readonly client: AudioServiceClient = audioService(),
+    private readonly client: AudioServiceClient,
     private readonly pieces: CoverArtPlatform = platform,
   ) {
     // The screen that makes a reader reads a cover as soon as its track is ready: the worker

@@ -1,31 +1,9 @@
+import { TrackTags } from '../id3/TrackTags';
+
 /** Where a track's file lives. The order matters: `index` of assets is 0, of network 1. */
 export enum AudioSourceType {
   assets = 'assets',
   network = 'network',
-}
-
-function bytesEqual(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-export class TrackTags {
-  constructor(
-    readonly title?: string,
-    readonly artist?: string,
-    readonly picture?: Uint8Array,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TrackTags &&
-      other.title === this.title &&
-      other.artist === this.artist &&
-      bytesEqual(other.picture, this.picture)
-    );
-  }
 }
 
 export class Track {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 import { materialIcon } from './materialIcon';
 
 interface Unit {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { CoverImage } from './CoverImage';
-import { useAppTheme } from '../shell/ThemeScope';
+import { useAppTheme } from '../theme/ThemeScope';
 import { pictureUrl } from '../platform/files/pictureUrl';
 
 const fadeMs = 500;

@@ -1,9 +1,9 @@
 import { createContext, ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { cssColor } from '../shell/Color';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { cssColor } from '../theme/Color';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 
 /** Shows a failure of a user action for `durationMs`. */
 export type ShowErrorSnackBar = (message: string, durationMs: number) => void;

@@ -3,9 +3,9 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { focusControl } from '../platform/input/focus';
 import { Button, Surface } from 'react-native-paper';
 import { Backdrop } from '../shell/Backdrop';
-import { cssColor } from '../shell/Color';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { cssColor } from '../theme/Color';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 import type { IncompatibleVersionTexts } from './setAsSoundFlow';
 
 /** The alert dialog that refuses a device older than Android 10; "OK", the back action or a tap beside it closes it. */

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
-import { cssColor } from '../shell/Color';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { cssColor } from '../theme/Color';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 
 /** The playlist's load failure, drawn in place over the artwork, with a retry. */
 export function LoadErrorDialog({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IconButton } from 'react-native-paper';
-import { cssColor, withOpacity } from '../shell/Color';
-import { useAppTheme } from '../shell/ThemeScope';
+import { cssColor, withOpacity } from '../theme/Color';
+import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { materialIcon } from './materialIcon';
 

@@ -2,9 +2,9 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { onKeyDownIn } from '../platform/input/keyboard';
-import { cssColor, withOpacity } from '../shell/Color';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { cssColor, withOpacity } from '../theme/Color';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 import { formatTrackTime, seekValueText } from './formatTrackTime';
 
 /** How far one press of an arrow key moves the position. */

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '../shell/iconSets';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AboutAction, AppBarAction } from '../app/AppBarAction';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { AboutAction, AppBarAction } from '../config/AppBarAction';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
 import { _RingtoneKind } from './RingtoneKind';

@@ -1,5 +1,5 @@
-import { AppBarAction, PopupMenuEntry } from '../app/AppBarAction';
-import type { AudioPlayerConfig } from '../app/ComponentConfig';
+import { AppBarAction, PopupMenuEntry } from '../config/AppBarAction';
+import type { AudioPlayerConfig } from '../config/ComponentConfig';
 import { _RingtoneKind } from './RingtoneKind';
 
 /** Starts the set-as flow of the player screen the entry belongs to. */

@@ -4,7 +4,7 @@ import { MediaEntry } from '../audio/MediaEntry';
 import { setDeveloperLogSink } from '../core/developerLog';
 import { readDeviceInfo } from '../platform/device/deviceInfo';
 import { soundSetter } from '../platform/channels/ringtone';
-import { cssColor } from '../shell/Color';
+import { cssColor } from '../theme/Color';
 import { _RingtoneKind } from './RingtoneKind';
 import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
 import { playerTheme, renderWithClient } from './testing/renderWithClient';

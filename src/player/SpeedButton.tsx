@@ -2,9 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
-import { cssColor } from '../shell/Color';
+import { cssColor } from '../theme/Color';
 import { Frame, PopupMenu } from '../shell/PopupMenu';
-import { useAppTheme } from '../shell/ThemeScope';
+import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { useStream } from '../core/useStream';
 

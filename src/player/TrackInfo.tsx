@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { textStyle } from '../shell/theme';
-import { useAppTheme } from '../shell/ThemeScope';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { useStream } from '../core/useStream';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MediaEntry } from '../audio/MediaEntry';
-import { cssColor } from '../shell/Color';
-import { textStyle } from '../shell/theme';
+import { cssColor } from '../theme/Color';
+import { textStyle } from '../theme/theme';
 import { InertView } from '../platform/input/InertView';
-import { useAppTheme } from '../shell/ThemeScope';
+import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { failedPlaybackSnackMs, useErrorSnackBar } from './ErrorSnackBar';
 import type { PanelAnimation } from './PanelAnimation';

@@ -4,9 +4,9 @@ import { Animated, Easing, I18nManager, Pressable, StyleSheet, TextInput, View }
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { useStateHolder } from '../core/useStateHolder';
 import { InertView } from '../platform/input/InertView';
-import { cssColor, withOpacity } from '../shell/Color';
-import { useAppTheme } from '../shell/ThemeScope';
-import { textStyle } from '../shell/theme';
+import { cssColor, withOpacity } from '../theme/Color';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
 import { useSearchMode } from './SearchContext';
 import { SearchClosed } from './SearchMode';
 

@@ -1,4 +1,4 @@
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 
 /**
  * The searchable keys of the app's components: each key is a component's keywords joined by one

@@ -1,7 +1,7 @@
-import { AboutAction } from '../app/AppBarAction';
-import { AudioPlayerConfig, ComponentConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { IconGlyph } from '../app/IconGlyph';
+import { AboutAction } from '../config/AppBarAction';
+import { AudioPlayerConfig, ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { IconGlyph } from '../config/IconGlyph';
 import { Playlist } from '../audio/Track';
 import { maxPatternLength } from './KeyMatcher';
 import { SearchFound, SearchIdle, SearchResults } from './SearchResults';

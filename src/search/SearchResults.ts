@@ -1,4 +1,4 @@
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { listEquals } from '../core/equality';
 import { StateHolder } from '../core/StateHolder';
 import { matchKeys } from './KeyMatcher';

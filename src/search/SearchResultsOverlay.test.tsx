@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { NavigationInterceptor } from '../core/NavigationGate';
+import { navigationGate } from '../shell/navigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
 import { revealMs } from './SearchBar';
@@ -10,7 +11,7 @@ import { revealMs } from './SearchBar';
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 
-class RecordingInterceptor extends NavigationInterceptor {
+class RecordingInterceptor extends NavigationInterceptor<ComponentConfig> {
   readonly asked: ComponentConfig[] = [];
   interceptNavigation(target: ComponentConfig): boolean {
     this.asked.push(target);

@@ -2,13 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { navigationGate } from '../app/NavigationGate';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { navigationGate } from '../shell/navigationGate';
 import { useStateHolder } from '../core/useStateHolder';
 import { InertView } from '../platform/input/InertView';
-import { cssColor } from '../shell/Color';
-import { useAppTheme } from '../shell/ThemeScope';
-import { textStyle } from '../shell/theme';
+import { cssColor } from '../theme/Color';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
 import { useSearchMode, useSearchResults } from './SearchContext';
 import { SearchFound } from './SearchResults';
 

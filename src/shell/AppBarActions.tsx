@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { ActionContext, AppBarAction, PopupMenuEntry } from '../app/AppBarAction';
+import type { ActionContext, AppBarAction, PopupMenuEntry } from '../config/AppBarAction';
 import { layOutActions } from './appBarRules';
 import { Frame, PopupMenu, PopupMenuRow } from './PopupMenu';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppBarAction } from '../app/AppBarAction';
-import type { TextTheme } from './TextStyleSpec';
+import type { AppBarAction } from '../config/AppBarAction';
+import type { TextTheme } from '../theme/TextStyleSpec';
 import { SearchEntryButton } from '../search/SearchEntryButton';
 import { useSearchMode } from '../search/SearchContext';
 import { useStateHolder } from '../core/useStateHolder';
@@ -8,9 +8,9 @@ import { SearchOpen } from '../search/SearchMode';
 import { appBarTitleStyle, toolbarHeight } from './appBarRules';
 import { AppBarActions } from './AppBarActions';
 import { AppBarLeading } from './AppBarLeading';
-import { cssColor } from './Color';
-import { useAppTheme } from './ThemeScope';
-import { textStyle } from './theme';
+import { cssColor } from '../theme/Color';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
 
 export interface ToolbarProps {
   readonly actions: readonly AppBarAction[];

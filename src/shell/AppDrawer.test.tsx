@@ -2,9 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Text } from 'react-native';
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { NavigationInterceptor } from '../core/NavigationGate';
+import { navigationGate } from './navigationGate';
 import { ComponentScaffold } from './ComponentScaffold';
 import { renderScreens, testPlayerConfig } from './ScreenHarness';
 
@@ -12,7 +13,7 @@ import { renderScreens, testPlayerConfig } from './ScreenHarness';
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 
 /** Holds every move until told to resume it. */
-class HoldingInterceptor extends NavigationInterceptor {
+class HoldingInterceptor extends NavigationInterceptor<ComponentConfig> {
   readonly asked: ComponentConfig[] = [];
   resume?: () => void;
   interceptNavigation(target: ComponentConfig, resume: () => void): boolean {

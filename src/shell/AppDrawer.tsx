@@ -5,20 +5,20 @@ import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 're
 import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { aboutRoute } from '../app/AppBarAction';
-import { useAppConfig } from '../app/AppContext';
-import type { ComponentConfig } from '../app/ComponentConfig';
-import type { DrawerConfig, DrawerDivider } from '../app/DrawerConfig';
-import { navigationGate } from '../app/NavigationGate';
+import { aboutRoute } from '../config/AppBarAction';
+import { useAppConfig } from './AppContext';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import type { DrawerConfig, DrawerDivider } from '../config/DrawerConfig';
+import { navigationGate } from './navigationGate';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl } from '../platform/input/focus';
 import { InertView } from '../platform/input/InertView';
-import { cssColor } from './Color';
+import { cssColor } from '../theme/Color';
 import { ConfigIcon } from './ConfigIcon';
 import { CoverPicture } from './CoverPicture';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
-import { textStyle, unreadWhenInvisible } from './theme';
+import { textStyle, unreadWhenInvisible } from '../theme/theme';
 import { useDrawerBackHandler } from './useDrawerBackHandler';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { bannerManager } from '../ads/BannerManager';
-import type { ComponentConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { bannerAdSize } from '../platform/ads/ads.types';
 import { BannerSlot } from './BannerSlot';
 
@@ -28,7 +28,7 @@ describe('BannerSlot', () => {
     const made: { unitId: string; disposed: boolean }[] = [];
     jest.spyOn(bannerManager(), 'bannerFor').mockImplementation((config) => {
       if (!config.showBanner) return undefined;
-      const ad = { unitId: config.title, size: bannerAdSize, request: { nonPersonalizedAds: true }, disposed: false, load() {}, dispose: () => void (ad.disposed = true) };
+      const ad = { unitId: (config as ComponentConfig).title, size: bannerAdSize, request: { nonPersonalizedAds: true }, disposed: false, load() {}, dispose: () => void (ad.disposed = true) };
       made.push(ad);
       return ad;
     });

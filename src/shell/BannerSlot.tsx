@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bannerManager } from '../ads/BannerManager';
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { BannerAdView } from '../platform/ads/ads';
 import type { BannerAd } from '../platform/ads/ads.types';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ActionContext, AppBarAction } from '../app/AppBarAction';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { ActionContext, AppBarAction } from '../config/AppBarAction';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { ComponentScaffold } from './ComponentScaffold';
 import { renderScreens, testPlayerConfig } from './ScreenHarness';
 

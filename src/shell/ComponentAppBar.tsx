@@ -1,17 +1,17 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppBarAction } from '../app/AppBarAction';
+import type { AppBarAction } from '../config/AppBarAction';
 import { SearchBar } from '../search/SearchBar';
 import { useSearchMode } from '../search/SearchContext';
 import type { SearchMode } from '../search/SearchMode';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, defaultAppBarElevation, toolbarHeight } from './appBarRules';
-import { cssColor } from './Color';
+import { cssColor } from '../theme/Color';
 import { elevationStyle } from './elevation';
-import type { TextTheme } from './TextStyleSpec';
-import { useAppTheme } from './ThemeScope';
+import type { TextTheme } from '../theme/TextStyleSpec';
+import { useAppTheme } from '../theme/ThemeScope';
 
 export interface ComponentAppBarProps {
   readonly actions: readonly AppBarAction[];

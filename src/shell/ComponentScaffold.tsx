@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { SearchModeContext } from '../search/SearchContext';
 import { SearchMode } from '../search/SearchMode';

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import type { IconGlyph } from '../app/IconGlyph';
+import type { IconGlyph } from '../config/IconGlyph';
 import glyphMaps from '../../assets/fonts/subset/glyphMaps.json';
 import { FontAwesome5Solid } from './iconSets';
 

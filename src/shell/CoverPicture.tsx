@@ -1,6 +1,6 @@
 import { ReactNode } from 'react';
 import { ImageBackground, StyleProp, StyleSheet, View, ViewProps, ViewStyle } from 'react-native';
-import type { AssetImage } from '../app/IconGlyph';
+import type { AssetImage } from '../config/IconGlyph';
 import { assetModule } from '../platform/files/assets';
 
 /**

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ComponentConfig, DashboardConfig } from '../app/ComponentConfig';
-import { navigationGate, NavigationInterceptor } from '../app/NavigationGate';
-import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
-import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../app/generated/appConfig';
+import type { ComponentConfig, DashboardConfig } from '../config/ComponentConfig';
+import { NavigationInterceptor } from '../core/NavigationGate';
+import { navigationGate } from './navigationGate';
+import type { NativeAdCardConfig } from '../config/NativeAdCardConfig';
+import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../config/generated/appConfig';
 import { DashboardScreen, expandedHeaderFor } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
 import { renderScreens } from './ScreenHarness';
@@ -27,7 +28,7 @@ jest.mock('./NativeAdCardTile', () => {
 });
 
 const asked: string[] = [];
-class RecordingInterceptor extends NavigationInterceptor {
+class RecordingInterceptor extends NavigationInterceptor<ComponentConfig> {
   interceptNavigation(target: ComponentConfig): boolean {
     asked.push(target.route);
     return false;

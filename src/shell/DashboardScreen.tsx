@@ -1,8 +1,8 @@
 import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppConfig } from '../app/AppContext';
-import type { DashboardConfig } from '../app/ComponentConfig';
+import { useAppConfig } from './AppContext';
+import type { DashboardConfig } from '../config/ComponentConfig';
 import { SearchBar } from '../search/SearchBar';
 import { SearchModeContext } from '../search/SearchContext';
 import { SearchMode, SearchOpen } from '../search/SearchMode';
@@ -11,14 +11,14 @@ import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
-import { cssColor } from './Color';
+import { cssColor } from '../theme/Color';
 import { CoverPicture } from './CoverPicture';
 import { dashboardTiles } from './dashboardTiles';
 import { elevationStyle } from './elevation';
 import { ScreenShell } from './ScreenShell';
-import { ThemeScope, useAppTheme } from './ThemeScope';
+import { ThemeScope, useAppTheme } from '../theme/ThemeScope';
 import { TileGrid } from './TileGrid';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 
 /** The header's expanded height while the search is closed, and its height while it is open. */

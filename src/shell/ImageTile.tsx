@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ComponentTileConfig, ImageTileConfig } from '../app/DashboardTileConfig';
-import { navigationGate } from '../app/NavigationGate';
+import { ComponentTileConfig } from '../config/ComponentTileConfig';
+import { ImageTileConfig } from '../config/DashboardTileConfig';
+import { navigationGate } from './navigationGate';
 import { focusControl } from '../platform/input/focus';
-import type { TextStyleSpec } from './TextStyleSpec';
+import type { TextStyleSpec } from '../theme/TextStyleSpec';
 import { CoverPicture } from './CoverPicture';
 import { TileCard } from './TileCard';
-import { useAppTheme } from './ThemeScope';
-import { textStyle } from './theme';
-import { cssColor } from './Color';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
+import { cssColor } from '../theme/Color';
 
 /** The blue of the page's own focus rings (web/index.html). */
 const focusRingColor = '#1a73e8';

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { nativeAdManager } from '../ads/NativeAdManager';
-import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
+import type { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 import { CoverPicture } from './CoverPicture';
 import { NativeAdFailedNotification, useNativeAdFailedDispatch } from './NativeAdFailedNotification';
 import { TileCard } from './TileCard';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NativeAdCardConfig } from '../app/DashboardTileConfig';
+import type { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 
 /** Sent up the element tree by a native ad card whose ad failed before it loaded. */
 export class NativeAdFailedNotification {

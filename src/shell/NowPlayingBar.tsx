@@ -4,19 +4,19 @@ import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { combineLatest, map, type Observable } from 'rxjs';
-import { useAppConfig } from '../app/AppContext';
-import { AudioPlayerConfig, type ComponentConfig } from '../app/ComponentConfig';
-import { navigationGate } from '../app/NavigationGate';
+import { useAppConfig } from './AppContext';
+import { AudioPlayerConfig, type ComponentConfig } from '../config/ComponentConfig';
+import { navigationGate } from './navigationGate';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { openedAudioService } from '../audio/openedAudioService';
 import { mediaIdsOf } from '../audio/TrackRepository';
 import { useStream } from '../core/useStream';
-import { cssColor, withOpacity } from './Color';
+import { cssColor, withOpacity } from '../theme/Color';
 import { MaterialIcons } from './iconSets';
-import { textStyle } from './theme';
-import { useAppTheme } from './ThemeScope';
+import { textStyle } from '../theme/theme';
+import { useAppTheme } from '../theme/ThemeScope';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 
 /** A plain screen with its component's title, for routes whose screen has not been built yet. */
 export function PlainScreen({ config }: { config: ComponentConfig }) {

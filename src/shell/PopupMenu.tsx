@@ -5,10 +5,10 @@ import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl, FocusMove } from '../platform/input/focus';
 import { onKeyDownIn } from '../platform/input/keyboard';
 import { Backdrop } from './Backdrop';
-import { cssColor } from './Color';
+import { cssColor } from '../theme/Color';
 import { elevationStyle } from './elevation';
-import { useAppTheme } from './ThemeScope';
-import { textStyle } from './theme';
+import { useAppTheme } from '../theme/ThemeScope';
+import { textStyle } from '../theme/theme';
 
 /** Where a menu's button stands in the window. */
 export interface Frame {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { ComponentConfig } from '../app/ComponentConfig';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { ComponentScaffold } from './ComponentScaffold';
 
 /**

@@ -1,17 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { ReactNode, useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useAppConfig } from '../app/AppContext';
-import type { ComponentConfig } from '../app/ComponentConfig';
+import { useAppConfig } from './AppContext';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { SearchResultsContext } from '../search/SearchContext';
 import { SearchResults } from '../search/SearchResults';
 import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { NowPlayingBar } from './NowPlayingBar';
 import { ScreenBackground } from './ScreenBackground';
-import { ThemeScope } from './ThemeScope';
+import { ThemeScope } from '../theme/ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { focusControl } from '../platform/input/focus';
 

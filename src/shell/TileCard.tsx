@@ -1,8 +1,8 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View, ViewStyle } from 'react-native';
-import type { EdgeInsets } from '../app/DashboardTileConfig';
-import { Argb, cssColor } from './Color';
-import type { CardShape } from './theme';
+import type { EdgeInsets } from '../config/DashboardTileConfig';
+import { Argb, cssColor } from '../theme/Color';
+import type { CardShape } from '../theme/theme';
 
 /** A flat card: its colour and rounded shape, contents clipped, the border drawn over them. */
 export function TileCard(props: { color: Argb; shape: CardShape; margin: EdgeInsets; children: ReactNode; style?: ViewStyle }) {

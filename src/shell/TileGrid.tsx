@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { DashboardTileConfig, ImageTileConfig, NativeAdCardConfig } from '../app/DashboardTileConfig';
+import { DashboardTileConfig, ImageTileConfig } from '../config/DashboardTileConfig';
+import { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 import { ImageTile } from './ImageTile';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { NativeAdFailedContext, NativeAdFailedNotification } from './NativeAdFailedNotification';

@@ -1,6 +1,6 @@
-import { alphaOf } from './Color';
-import { mapTextTheme, TextStyleSpec, TextTheme } from './TextStyleSpec';
-import type { AppTheme } from './theme';
+import { alphaOf } from '../theme/Color';
+import { mapTextTheme, TextStyleSpec, TextTheme } from '../theme/TextStyleSpec';
+import type { AppTheme } from '../theme/theme';
 
 /** The toolkit's app bar elevation when the bar is opaque. */
 export const defaultAppBarElevation = 4;

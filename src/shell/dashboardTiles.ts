@@ -1,6 +1,6 @@
-import type { AppConfig } from '../app/AppConfig';
-import type { DashboardConfig } from '../app/ComponentConfig';
-import type { DashboardTileConfig } from '../app/DashboardTileConfig';
+import type { AppConfig } from '../config/AppConfig';
+import type { DashboardConfig } from '../config/ComponentConfig';
+import type { DashboardTileConfig } from '../config/DashboardTileConfig';
 
 /**
  * The dashboard's tiles in link order, resolved on first use and kept on the dashboard's

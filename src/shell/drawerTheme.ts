@@ -1,7 +1,7 @@
-import type { DrawerConfig } from '../app/DrawerConfig';
-import { Argb, withOpacity } from './Color';
-import type { TextStyleSpec, TextTheme } from './TextStyleSpec';
-import type { AppColorScheme, IconThemeSpec } from './theme';
+import type { DrawerConfig } from '../config/DrawerConfig';
+import { Argb, withOpacity } from '../theme/Color';
+import type { TextStyleSpec, TextTheme } from '../theme/TextStyleSpec';
+import type { AppColorScheme, IconThemeSpec } from '../theme/theme';
 
 /** What the drawer draws with: its own colours, text styles and icon theme. */
 export interface DrawerTheme {

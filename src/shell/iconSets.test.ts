@@ -1,6 +1,6 @@
 import fullMaterialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { generatedAppConfig } from '../app/generated/appConfig';
-import { IconGlyph } from '../app/IconGlyph';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { IconGlyph } from '../config/IconGlyph';
 import { isDrawable } from './ConfigIcon';
 import { MaterialIcons } from './iconSets';
 

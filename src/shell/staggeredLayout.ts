@@ -1,4 +1,4 @@
-import type { TileSize } from '../app/DashboardTileConfig';
+import type { TileSize } from '../config/DashboardTileConfig';
 
 export interface TileRect {
   readonly x: number;

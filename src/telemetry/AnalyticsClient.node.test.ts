@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import { AnalyticsClient } from './AnalyticsClient';
-import type { AnalyticsConfig } from './AnalyticsConfig';
+import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 
 // React Native's AppState cannot run in Node; this one lets the test move the app between the
 // foreground and the background, as the platform's lifecycle observer sees it.

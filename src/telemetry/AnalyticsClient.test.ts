@@ -3,7 +3,7 @@ import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { AppLifecycleState } from '../platform/device/appLifecycle';
 import { BodyTooLargeError, type HttpRequester, type HttpResponse } from '../platform/net/httpClient';
 import { AnalyticsClient, type AnalyticsServices, maxPingAnswerBytes, pingIntervalMs } from './AnalyticsClient';
-import type { AnalyticsConfig } from './AnalyticsConfig';
+import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 
 const start = Date.UTC(2026, 0, 1); // 1767225600000
 const appId = '5d0c6a7e-3b1f-4e8a-9c2d-7f4b1e6a0c93';

@@ -5,7 +5,7 @@ import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
 import { base64Url, hmacSha1 } from '../platform/net/hmacSha1';
 import { HttpClient, type HttpRequester } from '../platform/net/httpClient';
-import type { AnalyticsConfig } from './AnalyticsConfig';
+import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';
 

@@ -1,4 +1,4 @@
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import type { CrashReporting, CrashReportingOptions } from '../platform/crashReporting/crashReporting.types';
 import { oncePerError } from '../platform/crashReporting/zoneDispatch';
 import { configureReporting, releaseText, reportZoneError, tagActivity } from './errorReporting';

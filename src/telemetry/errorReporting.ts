@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../config/AppConfig';
 import type { CrashReporting, CrashReportingOptions, ReportEvent, ReportingScope } from '../platform/crashReporting/crashReporting.types';
 
 export const releaseText = (c: AppConfig): string =>

@@ -1,4 +1,4 @@
-import { decodeLatin1, decodeUtf8 } from '../audio/id3Text';
+import { decodeLatin1, decodeUtf8 } from '../id3/id3Text';
 
 const utf8Names = new Set(['utf-8', 'utf8', 'csutf8']);
 

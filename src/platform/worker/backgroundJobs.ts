@@ -1,4 +1,4 @@
-import { readPictureTags } from '../../audio/Id3Reader';
+import { readPictureTags } from '../../id3/Id3Reader';
 
 /**
  * The work the background worker can run. A worker's script is bundled on its own when the app

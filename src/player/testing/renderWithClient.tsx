@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { AudioServiceClient } from '../../audio/AudioServiceClient';
-import { buildAppTheme, buildComponentTheme, playerCardShape } from '../../shell/theme';
-import { ThemeScope } from '../../shell/ThemeScope';
+import { buildAppTheme, buildComponentTheme, playerCardShape } from '../../theme/theme';
+import { ThemeScope } from '../../theme/ThemeScope';
 import { AudioClientContext } from '../AudioClientContext';
 import { ErrorSnackBarHost } from '../ErrorSnackBar';
 import type { PlaylistReloader } from '../playRequested';

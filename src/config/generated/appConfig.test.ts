@@ -1,7 +1,8 @@
 import { AboutAction } from '../AppBarAction';
 import { AboutComponent, AudioPlayerComponent, DashboardComponent } from '../AppComponent';
 import { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../ComponentConfig';
-import { ComponentTileConfig, NativeAdCardConfig } from '../DashboardTileConfig';
+import { ComponentTileConfig } from '../ComponentTileConfig';
+import { NativeAdCardConfig } from '../NativeAdCardConfig';
 import { DrawerComponentItem, DrawerDivider } from '../DrawerConfig';
 import { AudioSourceType } from '../../audio/Track';
 import catalogue from '../../../scripts/catalogue.json';

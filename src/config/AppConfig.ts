@@ -1,7 +1,7 @@
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../ads/AdUnits';
-import type { AppTheme } from '../shell/theme';
-import type { AnalyticsConfig } from '../telemetry/AnalyticsConfig';
-import type { ErrorReportingConfig } from '../telemetry/ErrorReportingConfig';
+import type { AppTheme } from '../theme/theme';
+import type { AnalyticsConfig } from './AnalyticsConfig';
+import type { ErrorReportingConfig } from './ErrorReportingConfig';
 import type { AppComponent } from './AppComponent';
 import type { DrawerConfig } from './DrawerConfig';
 

@@ -1,8 +1,8 @@
-import { DashboardConfig } from '../app/ComponentConfig';
-import { generatedAppConfig } from '../app/generated/appConfig';
+import { DashboardConfig } from '../config/ComponentConfig';
+import { generatedAppConfig } from '../config/generated/appConfig';
 import { isShipped } from '../platform/fonts/fontCatalogue';
 import { alphaOf, black } from './Color';
-import { dashboardTiles } from './dashboardTiles';
+import { dashboardTiles } from '../shell/dashboardTiles';
 import { lookUpFont } from './fonts';
 import { buildAppTheme } from './theme';
 import type { TextStyleSpec } from './TextStyleSpec';

@@ -1,7 +1,8 @@
+// ID3 tags: plain parsing of an audio file's tag, low enough for the background worker to run it.
 import { frameKeys, knownFrameIds, pictureTypeNames } from './id3FrameIds';
 import { decodeLatin1, decodeText, findTerminator, terminatorLength, withoutTrailingNuls } from './id3Text';
 import { cutToImage, cutToJpeg, PNG_END, PNG_START } from './pictureBounds';
-import { TrackTags } from './Track';
+import { TrackTags } from './TrackTags';
 
 export enum TagType {
   id3v1 = 'id3v1',

@@ -1,6 +1,6 @@
 import { listEquals } from '../core/equality';
 import { Playlist } from '../audio/Track';
-import type { AppTheme } from '../shell/theme';
+import type { AppTheme } from '../theme/theme';
 import { AppBarAction } from './AppBarAction';
 import type { DashboardTileConfig } from './DashboardTileConfig';
 import { AssetImage, IconGlyph } from './IconGlyph';

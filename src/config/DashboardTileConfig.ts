@@ -1,7 +1,6 @@
-import type { Argb } from '../shell/Color';
-import type { CardShape, IconThemeSpec } from '../shell/theme';
-import type { TextStyleSpec } from '../shell/TextStyleSpec';
-import type { AudioPlayerConfig, DashboardConfig } from './ComponentConfig';
+import type { Argb } from '../theme/Color';
+import type { CardShape, IconThemeSpec } from '../theme/theme';
+import type { TextStyleSpec } from '../theme/TextStyleSpec';
 import { AssetImage } from './IconGlyph';
 
 export interface TileSize {
@@ -74,48 +73,5 @@ export class ImageTileConfig extends DashboardTileConfig {
     this.panelColor = f.panelColor;
     this.iconTheme = f.iconTheme;
     this.onTap = f.onTap;
-  }
-}
-
-/** A picture tile whose tap opens `target` through the navigation gate. */
-export class ComponentTileConfig extends ImageTileConfig {
-  constructor(
-    f: ImageTileFields,
-    readonly target: AudioPlayerConfig,
-  ) {
-    super(f);
-  }
-}
-
-export interface NativeAdCardFields {
-  key: string;
-  /** Resolves the dashboard whose `nativeFormats` decide whether an ad is shown. */
-  owner: () => DashboardConfig;
-  tileSize: TileSize;
-  cardColor: Argb;
-  image: AssetImage;
-  shape: CardShape;
-  margin: EdgeInsets;
-}
-
-export class NativeAdCardConfig extends DashboardTileConfig {
-  private readonly ownerOf: () => DashboardConfig;
-  readonly cardColor: Argb;
-  readonly image: AssetImage;
-  readonly shape: CardShape;
-  readonly margin: EdgeInsets;
-
-  constructor(f: NativeAdCardFields) {
-    super(f.key, f.tileSize);
-    this.ownerOf = f.owner;
-    this.cardColor = f.cardColor;
-    this.image = f.image;
-    this.shape = f.shape;
-    this.margin = f.margin;
-  }
-
-  /** The owning dashboard; a getter because the card is created while its owner is. */
-  get owner(): DashboardConfig {
-    return this.ownerOf();
   }
 }

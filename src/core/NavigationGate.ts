@@ -1,23 +1,21 @@
-import { developerLog } from '../core/developerLog';
-import { lazy } from '../core/Singleton';
-import type { ComponentConfig } from './ComponentConfig';
+import { developerLog } from './developerLog';
 
 /** A member of the navigation gate: may hold a move for a while, and hears when it goes ahead. */
-export abstract class NavigationInterceptor {
+export abstract class NavigationInterceptor<Target> {
   /** True when this interceptor takes the move over and will run `resume` later. */
-  abstract interceptNavigation(target: ComponentConfig, resume: () => void): boolean;
-  abstract onNavigate(target: ComponentConfig): void;
+  abstract interceptNavigation(target: Target, resume: () => void): boolean;
+  abstract onNavigate(target: Target): void;
 }
 
 /** Every gated move between component screens passes here before its route is pushed. */
-export class NavigationGate {
-  private readonly interceptors: NavigationInterceptor[] = [];
+export class NavigationGate<Target> {
+  private readonly interceptors: NavigationInterceptor<Target>[] = [];
 
-  register(interceptor: NavigationInterceptor): void {
+  register(interceptor: NavigationInterceptor<Target>): void {
     this.interceptors.push(interceptor);
   }
 
-  get registered(): readonly NavigationInterceptor[] {
+  get registered(): readonly NavigationInterceptor<Target>[] {
     return this.interceptors;
   }
 
@@ -26,7 +24,7 @@ export class NavigationGate {
    * interceptor that throws is logged and counts as one that lets the move go; the move happens
    * at most once, however often it is resumed.
    */
-  async beforeNavigate(target: ComponentConfig, proceed: () => void): Promise<void> {
+  async beforeNavigate(target: Target, proceed: () => void): Promise<void> {
     // Components of this app declare no runtime permissions, so there is nothing to ask for first.
     let resumed = false;
     const resume = () => {
@@ -46,7 +44,7 @@ export class NavigationGate {
 }
 
 /** Runs one interceptor's operation; a throw is logged and reads as "not held". */
-function guarded<T>(interceptor: NavigationInterceptor, operation: string, run: () => T): T | false {
+function guarded<Target, T>(interceptor: NavigationInterceptor<Target>, operation: string, run: () => T): T | false {
   try {
     return run();
   } catch (error) {
@@ -54,5 +52,3 @@ function guarded<T>(interceptor: NavigationInterceptor, operation: string, run: 
     return false;
   }
 }
-
-export const navigationGate = lazy(() => new NavigationGate());

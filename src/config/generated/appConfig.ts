@@ -1,16 +1,18 @@
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../../ads/AdUnits';
 import { initializeAdsSdk } from '../../ads/initializeAdsSdk';
 import { Playlist } from '../../audio/Track';
-import { black } from '../../shell/Color';
+import { black } from '../../theme/Color';
 import {
   AppTheme, appColorScheme, buildAppTheme, buildComponentTheme, buildDrawerTextTheme, buildTileTextStyle, playerCardShape,
-} from '../../shell/theme';
+} from '../../theme/theme';
 import { lazy } from '../../core/Singleton';
 import { AboutAction, aboutRoute } from '../AppBarAction';
 import { AboutComponent, AppComponent, AudioPlayerComponent, DashboardComponent } from '../AppComponent';
 import type { AppConfig } from '../AppConfig';
 import { AboutConfig, AudioPlayerConfig, DashboardConfig, DashboardLink, NativeAdFormats } from '../ComponentConfig';
-import { ComponentTileConfig, DashboardTileConfig, edgeInsetsAll, NativeAdCardConfig } from '../DashboardTileConfig';
+import { ComponentTileConfig } from '../ComponentTileConfig';
+import { DashboardTileConfig, edgeInsetsAll } from '../DashboardTileConfig';
+import { NativeAdCardConfig } from '../NativeAdCardConfig';
 import { DrawerComponentItem, DrawerConfig, DrawerDivider } from '../DrawerConfig';
 import { AssetImage, IconGlyph } from '../IconGlyph';
 import { settings } from '../settings';

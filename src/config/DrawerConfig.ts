@@ -1,5 +1,5 @@
-import type { IconThemeSpec, AppColorScheme } from '../shell/theme';
-import type { TextTheme } from '../shell/TextStyleSpec';
+import type { IconThemeSpec, AppColorScheme } from '../theme/theme';
+import type { TextTheme } from '../theme/TextStyleSpec';
 import type { ComponentConfig } from './ComponentConfig';
 import { AssetImage } from './IconGlyph';
 

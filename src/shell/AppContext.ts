@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from './AppConfig';
+import type { AppConfig } from '../config/AppConfig';
 import type { RouteObserver } from './RouteObserver';
 
 /** The app root offers these two values to every screen below it. */

@@ -1,10 +1,10 @@
-import { setDeveloperLogSink } from '../core/developerLog';
-import type { ComponentConfig } from './ComponentConfig';
+import { setDeveloperLogSink } from './developerLog';
+import type { ComponentConfig } from '../config/ComponentConfig';
 import { NavigationGate, NavigationInterceptor } from './NavigationGate';
 
 const target = { route: '/audioplayer_1_0000000000' } as ComponentConfig;
 
-class Recorder extends NavigationInterceptor {
+class Recorder extends NavigationInterceptor<ComponentConfig> {
   held?: () => void;
   constructor(
     private readonly name: string,
@@ -51,7 +51,7 @@ describe('NavigationGate', () => {
     expect(log.slice(2)).toEqual([`told holder ${target.route}`, `told last ${target.route}`, 'move']);
   });
 
-  class Throwing extends NavigationInterceptor {
+  class Throwing extends NavigationInterceptor<ComponentConfig> {
     constructor(private readonly where: 'interceptNavigation' | 'onNavigate') {
       super();
     }

@@ -1,0 +1,50 @@
+import { lazy, ReactElement, Suspense } from 'react';
+import { AboutScreen } from '../about/AboutScreen';
+import type { AppComponent } from '../config/AppComponent';
+import type { AppConfig } from '../config/AppConfig';
+import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
+import { DashboardScreen } from '../shell/DashboardScreen';
+import { ScreenFrame } from '../shell/ScreenFrame';
+
+/** The screen of each kind of component, built from its configuration. */
+export interface ScreenTable {
+  readonly dashboard: (config: DashboardConfig) => ReactElement;
+  readonly audioPlayer: (config: AudioPlayerConfig) => ReactElement;
+  readonly about: (config: AboutConfig) => ReactElement;
+}
+
+// The player's code (audio service, controls, cover art) is its own chunk, so the dashboard does
+// not wait for it; start-up fetches it once idle, before a tile is likely to be tapped.
+const loadPlayerScreen = () => import('../player/AudioPlayerScreen');
+const AudioPlayerScreen = lazy(async () => ({ default: (await loadPlayerScreen()).AudioPlayerScreen }));
+
+/** Loads the code of the screens that are not part of the first one. */
+export async function prefetchScreens(): Promise<void> {
+  await loadPlayerScreen();
+}
+
+export const componentScreens: ScreenTable = {
+  dashboard: (config) => <DashboardScreen config={config} />,
+  audioPlayer: (config) => (
+    <Suspense fallback={<ScreenFrame config={config} />}>
+      <AudioPlayerScreen config={config} />
+    </Suspense>
+  ),
+  about: (config) => <AboutScreen config={config} />,
+};
+
+/**
+ * The route builder of a component. The component is looked up again by route, so when two
+ * components share a route every builder shows the first one's configuration.
+ */
+export function buildScreen(component: AppComponent, appConfig: AppConfig, screens: ScreenTable = componentScreens): ReactElement {
+  const found = appConfig.components.find((c) => c.config.route === component.config.route) ?? component;
+  switch (component.kind) {
+    case 'dashboard':
+      return screens.dashboard(found.config as DashboardConfig);
+    case 'audioPlayer':
+      return screens.audioPlayer(found.config as AudioPlayerConfig);
+    case 'about':
+      return screens.about(found.config as AboutConfig);
+  }
+}
