@@ -1,0 +1,18 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// The layers of src/ and the ban on import circles, as .dependency-cruiser.cjs states them.
+const root = join(__dirname, '..');
+const cruiser = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+
+test('src/ keeps its layers and has no import circle', () => {
+  const run = spawnSync(process.execPath, [cruiser, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  // A break shows the cruiser's own report: each rule broken and the imports that break it.
+  expect({ status: run.status, report: `${run.stdout}${run.stderr}`.trim() }).toEqual({
+    status: 0,
+    report: expect.stringMatching(/^✔ no dependency violations found/),
+  });
+}, 60_000);
