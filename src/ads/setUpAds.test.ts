@@ -1,6 +1,7 @@
 import type { AppConfig } from '../app/AppConfig';
 import { generatedAppConfig } from '../app/generated/appConfig';
 import { NavigationGate } from '../app/NavigationGate';
+import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './AdUnits';
 import { BannerManager } from './BannerManager';
 import { adsSdkInitializer } from './initializeAdsSdk';
@@ -9,6 +10,9 @@ import { NativeAdManager } from './NativeAdManager';
 import { PersonalizationSource } from './PersonalizationSource';
 import { setUpAds } from './setUpAds';
 import { FakeAnalytics, FakeInterstitialSdk } from './testing/fakeAds';
+
+// The managers' diagnostics are not what these tests look at.
+beforeAll(() => setDebugPrintHook(silentDebugPrint));
 
 function configWith(units: Partial<Pick<AppConfig, 'interstitialUnits' | 'bannerUnits' | 'nativeUnits'>>): AppConfig {
   return {
