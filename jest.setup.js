@@ -31,3 +31,18 @@ jest.mock('expo-audio', () => {
 
 // The Google Mobile Ads SDK is native only; tests of the Android ads layer play its side.
 jest.mock('react-native-google-mobile-ads', () => require('./src/platform/ads/testing/googleMobileAdsStandIn'));
+
+// React Native loads each component on its first use. Load the ones the screens draw while the file
+// sets up, outside any test's time limit: with a cold transform cache, compiling them inside the
+// first test that renders them (the renderer alone takes a second) can pass that limit on a busy
+// machine.
+{
+  const ReactNative = require('react-native');
+  for (const name of ['Animated', 'Image', 'Keyboard', 'KeyboardAvoidingView', 'Modal', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'View']) {
+    void ReactNative[name];
+  }
+  // An animation on the native driver reaches for the renderer when it starts, and the renderer for
+  // the elements' public side when it hands out a ref.
+  require('react-native/Libraries/Renderer/shims/ReactNative');
+  require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+}

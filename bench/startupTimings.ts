@@ -1,10 +1,11 @@
 /**
  * Cold start of the exported web app against a blank Expo app with the same first-screen libraries
- * (bench/blank-app), both served by one gzip server and loaded in turn, each load in a fresh
- * Chromium profile with no DevTools session watching scripts, at full CPU speed and slowed 4x.
- * Prints the medians of the time to the first tile title on screen (the blank app: its one text)
- * and their ratio, the fonts fetched by then, and the gzip sizes of both apps' JavaScript.
- * APP_DIST and BLANK_DIST name the two exports.
+ * (bench/blank-app, installed from its own lock file by bench/build-blank-app.sh), both served by
+ * one gzip server and loaded in turn, each load in a fresh Chromium profile with no DevTools session
+ * watching scripts, at full CPU speed and slowed 4x. Prints the gzip -9 sizes of the scripts each
+ * page names, then at each speed both medians of the time to the first tile title on screen (the
+ * blank app: its one text), and the median and spread of the ratio taken within each round.
+ * APP_DIST and BLANK_DIST name the two exports; ROUNDS the rounds at each speed.
  *
  *   npm run bench:startup
  */
@@ -14,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { openFresh } from './freshChromium';
 import { GzipServer, ProbeReport } from './gzipServer';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 9);
+const ROUNDS = Number(process.env.ROUNDS ?? 11);
 const firstTileTitle = 'Playlist 1';
 const apps = {
   app: { dist: process.env.APP_DIST ?? 'dist', shows: firstTileTitle },
@@ -28,9 +29,20 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-/** Gzip sizes of the JavaScript the page loads first, and of all JavaScript in the export. */
+/** A value at fraction `q` of the way through the sorted values, between neighbours where it falls. */
+const quantile = (values: number[], q: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below);
+};
+
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const ratio = (n: number) => `${n.toFixed(2)}x`;
+
+/** Gzip -9 sizes of the scripts the page names (what it loads first), and of all JavaScript in the export. */
 async function scriptSizes(dist: string): Promise<{ initial: number; all: number }> {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const initial = new Set([...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]));
@@ -38,9 +50,10 @@ async function scriptSizes(dist: string): Promise<{ initial: number; all: number
   let sizes = { initial: 0, all: 0 };
   for (const name of await readdir(join(dist, dir))) {
     if (!name.endsWith('.js')) continue;
-    const gzipped = gzipSync(await readFile(join(dist, dir, name))).length;
+    const gzipped = gzipSync(await readFile(join(dist, dir, name)), { level: 9 }).length;
     sizes = { initial: sizes.initial + (initial.has(`${dir}/${name}`) ? gzipped : 0), all: sizes.all + gzipped };
   }
+  if (sizes.initial === 0) throw new Error(`${dist}/index.html names no script of ${dir}`);
   return sizes;
 }
 
@@ -61,10 +74,15 @@ async function load(server: GzipServer, name: AppName, cpuSlowdown: number): Pro
 const fontsOf = (report: ProbeReport) => report.resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name));
 
 async function main(): Promise<void> {
+  const [appSize, blankSize] = [await scriptSizes(apps.app.dist), await scriptSizes(apps.blank.dist)];
+  console.log(
+    `JavaScript the page names, gzip -9: app ${bytes(appSize.initial)}, blank app ${bytes(blankSize.initial)}, ratio ${ratio(appSize.initial / blankSize.initial)}` +
+      `   (all chunks: ${bytes(appSize.all)} vs ${bytes(blankSize.all)})`,
+  );
   const server = new GzipServer(apps);
   await server.start();
   try {
-    console.log(`Start-up, ${ROUNDS} fresh loads of each app in turn, headless Chromium (${apps.app.dist} vs ${apps.blank.dist})`);
+    console.log(`Start-up, ${ROUNDS} rounds of one fresh load of each app, headless Chromium (${apps.app.dist} vs ${apps.blank.dist})`);
     for (const cpu of [1, 4]) {
       const times: Record<AppName, number[]> = { app: [], blank: [] };
       let fonts: ProbeReport['resources'] = [];
@@ -80,21 +98,19 @@ async function main(): Promise<void> {
           if (name === 'app') fonts = fontsOf(report);
         }
       }
-      const [app, blank] = [median(times.app), median(times.blank)];
+      // A round's two loads share whatever the machine was doing then, so their ratio is steadier
+      // than the ratio of the medians.
+      const ratios = times.app.map((t, i) => t / times.blank[i]);
       console.log(
-        `CPU ${cpu}x: first tile title ${app.toFixed(0)} ms, blank app ${blank.toFixed(0)} ms, ratio ${(app / blank).toFixed(2)}x` +
-          `   (app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')})`,
+        `CPU ${cpu}x: first tile title, median ${median(times.app).toFixed(0)} ms; blank app ${median(times.blank).toFixed(0)} ms;` +
+          ` per-round ratio median ${ratio(median(ratios))}, quartiles ${ratio(quantile(ratios, 0.25))}-${ratio(quantile(ratios, 0.75))}, range ${ratio(Math.min(...ratios))}-${ratio(Math.max(...ratios))}`,
       );
+      console.log(`   app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')} (ms, by round)`);
       if (cpu === 1) {
         const sent = fonts.reduce((sum, f) => sum + f.transferSize, 0);
-        console.log(`fonts before the tiles show: ${fonts.length} files, ${kb(sent)} sent` + (fonts.length ? ` (${fonts.map((f) => f.name.split('/').pop()).join(', ')})` : ''));
+        console.log(`   fonts before the tiles show: ${fonts.length} files, ${kb(sent)} sent` + (fonts.length ? ` (${fonts.map((f) => f.name.split('/').pop()).join(', ')})` : ''));
       }
     }
-    const [app, blank] = [await scriptSizes(apps.app.dist), await scriptSizes(apps.blank.dist)];
-    console.log(
-      `JavaScript, gzip: first load ${kb(app.initial)} vs blank ${kb(blank.initial)}, ratio ${(app.initial / blank.initial).toFixed(2)}x;` +
-        ` all chunks ${kb(app.all)} vs ${kb(blank.all)}, ratio ${(app.all / blank.all).toFixed(2)}x`,
-    );
   } finally {
     await server.stop();
   }

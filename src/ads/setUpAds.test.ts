@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/AppConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
+import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
 import { NavigationGate } from '../core/NavigationGate';
 import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './AdUnits';
 import { BannerManager } from './BannerManager';
@@ -9,6 +10,9 @@ import { NativeAdManager } from './NativeAdManager';
 import { PersonalizationSource } from './PersonalizationSource';
 import { setUpAds } from './setUpAds';
 import { FakeAnalytics, FakeInterstitialSdk } from './testing/fakeAds';
+
+// The managers' diagnostics are not what these tests look at.
+beforeAll(() => setDebugPrintHook(silentDebugPrint));
 
 function configWith(units: Partial<Pick<AppConfig, 'interstitialUnits' | 'bannerUnits' | 'nativeUnits'>>): AppConfig {
   return {

@@ -20,6 +20,10 @@ class RecordingInterceptor extends NavigationInterceptor<ComponentConfig> {
   onNavigate(): void {}
 }
 
+// The bar's and the results' animations run on the test's clock, so a busy machine cannot slow them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const gateMember = new RecordingInterceptor();
 navigationGate().register(gateMember);
 const app = generatedAppConfig();
@@ -50,7 +54,7 @@ const field = () => screen.getByPlaceholderText('Search');
 // so no animation frame lands outside it.
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-  await act(() => new Promise((done) => setTimeout(done, revealMs + 50)));
+  await act(() => jest.advanceTimersByTimeAsync(revealMs + 50));
 };
 
 async function submit(query: string) {
