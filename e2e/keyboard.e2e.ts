@@ -71,6 +71,8 @@ test('Tab follows the screen: app bar, then tiles; on a player app bar, seek bar
     await button(page, 'Playlist 1').click();
     await page.waitForURL(new RegExp(`${player1Route}$`));
     await button(page, 'Play').waitFor();
+    // Next and the queue toggle take part once the queue has arrived.
+    await until('the queue toggle enabled', () => button(page, 'Queue').isEnabled());
     expect(await tabStops(page, 11)).toEqual([
       'Back', 'Search', 'Set as...', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer',
     ]);
