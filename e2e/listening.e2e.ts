@@ -279,3 +279,22 @@ test("a player's first open shows its app bar and a progress indicator while its
     await button(page, 'Play').waitFor();
   });
 });
+
+test("a player whose code cannot be had says so, and Try again brings it once it can", async () => {
+  const page = await app.open('about:blank');
+  let refuse = true;
+  await page.route(/AudioPlayerScreen-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await failureShot(page, 'player code refused', async (step) => {
+    step("the player's code refused");
+    await page.goto(app.origin + '/');
+    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await openPlayer1(page);
+    await page.getByText('The player could not be loaded. Check the connection and try again.').waitFor();
+    await page.getByRole('heading', { name: 'Playlist 1', level: 1 }).waitFor();
+
+    step('Try again, with the code to be had: the player');
+    refuse = false;
+    await button(page, 'Try again').click();
+    await button(page, 'Play').waitFor();
+  });
+});

@@ -1,9 +1,10 @@
-import { lazy, ReactElement, Suspense } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AboutScreen } from '../about/AboutScreen';
 import type { AppComponent } from '../config/AppComponent';
 import type { AppConfig } from '../config/AppConfig';
 import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
 import { DashboardScreen } from '../shell/DashboardScreen';
+import type { AudioPlayerScreen as PlayerScreen } from '../player/AudioPlayerScreen';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
 /** The screen of each kind of component, built from its configuration. */
@@ -15,21 +16,45 @@ export interface ScreenTable {
 
 // The player's code (audio service, controls, cover art) is its own chunk, so the dashboard does
 // not wait for it; start-up fetches it once idle, before a tile is likely to be tapped.
-const loadPlayerScreen = () => import('../player/AudioPlayerScreen');
-const AudioPlayerScreen = lazy(async () => ({ default: (await loadPlayerScreen()).AudioPlayerScreen }));
+let loadedPlayerScreen: typeof PlayerScreen | undefined;
+const loadPlayerScreen = async (): Promise<typeof PlayerScreen> =>
+  (loadedPlayerScreen ??= (await import('../player/AudioPlayerScreen')).AudioPlayerScreen);
 
 /** Loads the code of the screens that are not part of the first one. */
 export async function prefetchScreens(): Promise<void> {
   await loadPlayerScreen();
 }
 
+const playerCodeFailedMessage = 'The player could not be loaded. Check the connection and try again.';
+
+/**
+ * The player once its code is there; until then its frame, and, when the code cannot be had (no
+ * network before it ever loaded), the frame with a message and "Try again".
+ */
+function LazyPlayerScreen({ config }: { config: AudioPlayerConfig }) {
+  const [Screen, setScreen] = useState(() => loadedPlayerScreen);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    setFailed(false);
+    loadPlayerScreen().then(
+      (loaded) => live && setScreen(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, attempt]);
+  if (Screen) return <Screen config={config} />;
+  const failure = failed ? { message: playerCodeFailedMessage, onRetry: () => setAttempt((n) => n + 1) } : undefined;
+  return <ScreenFrame config={config} failure={failure} />;
+}
+
 export const componentScreens: ScreenTable = {
   dashboard: (config) => <DashboardScreen config={config} />,
-  audioPlayer: (config) => (
-    <Suspense fallback={<ScreenFrame config={config} />}>
-      <AudioPlayerScreen config={config} />
-    </Suspense>
-  ),
+  audioPlayer: (config) => <LazyPlayerScreen config={config} />,
   about: (config) => <AboutScreen config={config} />,
 };
 
