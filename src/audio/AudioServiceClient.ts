@@ -12,6 +12,10 @@ export type SessionProcessingState =
   | 'skippingToNext'
   | 'skippingToPrevious';
 
+/** A track is on its way (opening, the target of a skip) or waiting for data: nothing sounds yet. */
+export const awaitsData = (state: SessionProcessingState): boolean =>
+  state === 'connecting' || state === 'buffering' || state === 'skippingToNext' || state === 'skippingToPrevious';
+
 export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
 export type SystemAction = 'seekTo' | 'seekForward' | 'seekBackward';
 

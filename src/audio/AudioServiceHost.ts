@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audio/audioPlayer.types';
 import type { AudioSession } from '../platform/audio/audioSession';
 import type { MediaSession, MediaSessionAction } from '../platform/audio/mediaSession';
-import { defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams, type TaskEnd } from './AudioServiceClient';
+import { awaitsData, defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams, type TaskEnd } from './AudioServiceClient';
 import type { BackgroundAudioTask, TaskCommand, TaskOutputs, TaskRunner } from './AudioTaskProtocol';
 import type { MessageEndpoint } from './MessageBoundary';
 import type { MediaEntryMap } from './MediaEntry';
@@ -191,8 +191,7 @@ export class AudioServiceHost {
   private mirrorPlayback(): void {
     const { playing, positionMs, speed, processingState } = this.state;
     // A track that is opening or waiting for data is not playing yet, whatever the user asked for.
-    const waiting = ['connecting', 'buffering', 'skippingToNext', 'skippingToPrevious'].includes(processingState);
-    this.options.mediaSession.setPlayback({ playing: playing && !waiting, positionMs, speed, durationMs: this.entry?.duration ?? undefined });
+    this.options.mediaSession.setPlayback({ playing: playing && !awaitsData(processingState), positionMs, speed, durationMs: this.entry?.duration ?? undefined });
   }
 
   private shutDown(end: TaskEnd): void {

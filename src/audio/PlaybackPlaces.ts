@@ -19,6 +19,13 @@ export interface PlaceClock {
   clearTimeout(handle: unknown): void;
 }
 
+/** The wall clock and the runtime's timers. */
+const systemClock: PlaceClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** The preference the places are kept under. */
 export const placesKey = 'playbackPlaces';
 /** The least time between two writes. */
@@ -82,7 +89,7 @@ export class PlaceKeeper {
   constructor(
     client: AudioServiceClient,
     private readonly store: PlaceStore,
-    private readonly clock: PlaceClock,
+    private readonly clock: PlaceClock = systemClock,
   ) {
     this.loaded = store.read().then(
       (text) => void (this.places = parsePlaces(text)),

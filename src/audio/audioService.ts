@@ -43,11 +43,7 @@ const services = lazy(() => {
   void followerClient.connect();
   // Lives as long as the service: it follows the current item from here on.
   new BackgroundArtwork(followerClient, new CoverArtReader(followerClient));
-  const places = new PlaceKeeper(
-    followerClient,
-    { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) },
-    { now: Date.now, setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
-  );
+  const places = new PlaceKeeper(followerClient, { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) });
   const client: AudioServiceClient = new AudioServiceProxy(screens);
   openedAudioService.next(client);
   return { client, places };

@@ -145,6 +145,16 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
     });
     return () => subscription.unsubscribe();
   }, [client]);
+  /**
+   * Connects (the way here may have closed the connection) and follows the running task when it
+   * plays this playlist, cover included; false when this screen has to start its own.
+   */
+  const followsOwnTask = useCallback(async () => {
+    await client.connect().catch(printFailure('Connecting to the service'));
+    if (arrivalFor(playlistIds, client) !== 'attach') return false;
+    coverArt.add(new ServiceStarted());
+    return true;
+  }, [client, playlistIds, coverArt]);
   usePlayerShortcuts({ client, loader, showErrorSnackBar });
 
   // Listeners first, so that the first load's outcome is seen; then init.
@@ -164,14 +174,12 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
       started.current = true;
       void (async () => {
         // What runs decides: this playlist's task is followed as it is; anything else makes way.
-        await client.connect().catch(printFailure('Connecting to the service'));
-        if (arrivalFor(playlistIds, client) === 'attach') coverArt.add(new ServiceStarted());
-        else stopForOwnStart().catch(() => {});
+        if (!(await followsOwnTask())) stopForOwnStart().catch(() => {});
         void loader.load();
       })();
     }
     return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
-  }, [loader, coverArt, trackErrors, client, showErrorSnackBar, stopForOwnStart, playlistIds]);
+  }, [loader, coverArt, trackErrors, client, showErrorSnackBar, stopForOwnStart, followsOwnTask]);
 
   useEffect(
     () =>
@@ -183,13 +191,10 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         },
         didPopNext: () => {
           // Back on top: follow the task if it still plays this playlist, else take the service
-          // over from whatever the page above played. The way back may have closed the
-          // connection (the back action): it is opened again first, and again once a stop is
-          // through, since the start needs it.
+          // over from whatever the page above played, connecting again once the stop is through,
+          // since the start needs the connection.
           void (async () => {
-            await client.connect().catch(printFailure('Connecting to the service'));
-            if (arrivalFor(playlistIds, client) === 'attach') {
-              coverArt.add(new ServiceStarted());
+            if (await followsOwnTask()) {
               setAutoStart(true);
               return;
             }
@@ -200,7 +205,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
           })();
         },
       }),
-    [routeObserver, pageKey, client, loader, coverArt, stopForOwnStart, playlistIds],
+    [routeObserver, pageKey, client, loader, coverArt, stopForOwnStart, followsOwnTask],
   );
 
   return (

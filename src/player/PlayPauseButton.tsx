@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
-import type { PlaybackState, TaskEnd } from '../audio/AudioServiceClient';
+import { awaitsData, type PlaybackState, type TaskEnd } from '../audio/AudioServiceClient';
 import { cssColor } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
@@ -22,12 +22,7 @@ const ringSize = 50;
  * nothing, so nothing spins under its message or its Play button.
  */
 export const isWaiting = (state: PlaybackState | undefined, taskEnd: TaskEnd | undefined): boolean =>
-  !state ||
-  (state.processingState === 'none' && taskEnd === undefined) ||
-  state.processingState === 'connecting' ||
-  state.processingState === 'buffering' ||
-  state.processingState === 'skippingToNext' ||
-  state.processingState === 'skippingToPrevious';
+  !state || (state.processingState === 'none' && taskEnd === undefined) || awaitsData(state.processingState);
 
 export function PlayPauseButton() {
   const client = useAudioClient();

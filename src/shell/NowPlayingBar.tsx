@@ -32,12 +32,14 @@ function nowPlayingOf(client: AudioServiceClient): Observable<NowPlaying | undef
   );
 }
 
-/** The player of the playlist that holds `itemId`. */
-function playerOf(components: readonly { config: ComponentConfig }[], itemId: string): AudioPlayerConfig | undefined {
+/** The player of each track's playlist, by media id. */
+function playersByTrack(components: readonly { config: ComponentConfig }[]): ReadonlyMap<string, AudioPlayerConfig> {
+  const players = new Map<string, AudioPlayerConfig>();
   for (const { config } of components) {
-    if (config instanceof AudioPlayerConfig && mediaIdsOf(config.playlist).has(itemId)) return config;
+    if (!(config instanceof AudioPlayerConfig)) continue;
+    for (const id of mediaIdsOf(config.playlist)) if (!players.has(id)) players.set(id, config);
   }
-  return undefined;
+  return players;
 }
 
 /**
@@ -61,9 +63,10 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
   const { colorScheme, textTheme } = useAppTheme();
   const navigation = useNavigation<StackNavigation>();
   const stream = useMemo(() => nowPlayingOf(client), [client]);
+  const players = useMemo(() => playersByTrack(app.components), [app]);
   const now = useStream(stream, undefined);
   if (!now) return null;
-  const player = playerOf(app.components, now.item.id);
+  const player = players.get(now.item.id);
   // The playing playlist's own player shows all of this already.
   if (player && screen.route === player.route) return null;
 
