@@ -50,6 +50,10 @@ export function main(): void {
     },
     flurryChannel: new MethodChannel('flurry'),
   });
-  // The audio service's code comes with the first player screen, not with the app.
-  exposeWhenLoadedForTests('audioService', async () => (await import('../audio/audioService')).audioService());
+  // The audio service's code comes with the first player screen, not with the app. The literal
+  // test lets a production export drop the import, which would otherwise put that code beside
+  // the first screen's (in the chunk shared by the two imports).
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    exposeWhenLoadedForTests('audioService', async () => (await import('../audio/audioService')).audioService());
+  }
 }
