@@ -7,6 +7,9 @@ const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }],
 };
 
+const expoPreset = require('jest-expo/jest-preset');
+const [expoBabelJest, expoBabelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   // Half the cores: the browser tests' Chromium and the exports need the rest.
   maxWorkers: '50%',
@@ -15,6 +18,13 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Metro splits code at import(); under Jest it becomes a require, which needs no VM flag.
+      transform: {
+        '\\.[jt]sx?$': [
+          expoBabelJest,
+          { ...expoBabelOptions, plugins: [...(expoBabelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [

@@ -306,6 +306,7 @@ describe('event reports', () => {
   test('a signed report goes out through the long-lived client; its answer is left unread', async () => {
     const { requests, eventClient } = setUp();
     const done = AnalyticsClient.instance.reportAdEvent('admob', 'i');
+    await settle();
     const report = requests.find((r) => r.url.includes('/v3/event/'))!;
     expect(report.url).toBe(`https://analytics.example.test/v3/event/?_v=3&a=${appId}&n=admob&e=i&t=${start}&_s=${vector}`);
     expect(report.client).toBe(eventClient);
@@ -321,6 +322,7 @@ describe('event reports', () => {
     jest.setSystemTime(t);
     const { client, requests } = setUp({ signingKey: 'a1b2c3d4' });
     void client.reportAdEvent('admob', 'i');
+    await settle();
     const signature = new URL(requests.find((r) => r.url.includes('/v3/event/'))!.url).searchParams.get('_s');
     const expected = createHmac('sha1', 'a1b2c3d4').update(`${appId}:${t}:admob:i`).digest('base64url').toLowerCase();
     expect(signature).toBe(expected);
@@ -330,6 +332,7 @@ describe('event reports', () => {
   test('a failed report is logged, not retried, and does not reach the caller', async () => {
     const { client, requests } = setUp();
     const done = client.reportAdEvent('admob', 'i');
+    await settle();
     requests.find((r) => r.url.includes('/v3/event/'))!.fail('Failed to fetch');
     await expect(done).resolves.toBeUndefined();
     expect(logLines()).toContain('Report failed: TypeError: Failed to fetch');

@@ -3,7 +3,6 @@ import { Subject } from 'rxjs/internal/Subject';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
-import { base64Url, hmacSha1 } from '../platform/net/hmacSha1';
 import { HttpClient, type HttpRequester } from '../platform/net/httpClient';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
@@ -112,7 +111,7 @@ export class AnalyticsClient {
         ['n', network],
         ['e', event],
         ['t', t],
-        ['_s', this.signature(`${appId}:${t}:${network}:${event}`)],
+        ['_s', await this.signature(`${appId}:${t}:${network}:${event}`)],
       ]);
       console.log(`Report url -> ${url}`);
       (await this.httpClient.get(url)).discard();
@@ -185,8 +184,12 @@ export class AnalyticsClient {
     this.pingTimer = undefined;
   }
 
-  /** HMAC-SHA1 under the signing key, URL-safe base64 without padding, lowercased: 27 characters. */
-  private signature(message: string): string {
+  /**
+   * HMAC-SHA1 under the signing key, URL-safe base64 without padding, lowercased: 27 characters.
+   * The hash code loads with the first report: the first screen has no use for it.
+   */
+  private async signature(message: string): Promise<string> {
+    const { base64Url, hmacSha1 } = await import('../platform/net/hmacSha1');
     const unpadded = base64Url(hmacSha1(this.config.signingKey, message)).replace(/=/g, '');
     return encodeURIComponent(unpadded).toLowerCase();
   }
