@@ -1,9 +1,8 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
+import { matchWords } from './matchWords';
 
 /** Queries longer than this are not matched with Bitap but word by word (see `matchWords`). */
 export const maxPatternLength = 32;
-
-const tokenSeparator = / +/g;
 
 /**
  * Every option the search relies on, written out so that a change of the library's defaults
@@ -35,19 +34,4 @@ export const fuzzyOptions: IFuseOptions<string> = {
 export function matchKeys(query: string, keys: readonly string[]): number[] {
   if (query.length > maxPatternLength) return matchWords(query, keys);
   return new Fuse(keys, fuzzyOptions).search(query).map((r) => r.refIndex);
-}
-
-/**
- * A pattern longer than Bitap handles matches a text containing any of its space-separated
- * words, case-insensitively; all such texts score the same, so they keep the list order.
- */
-function matchWords(query: string, keys: readonly string[]): number[] {
-  const words = query.toLowerCase().split(tokenSeparator).filter((w) => w.length > 0);
-  if (words.length === 0) return [];
-  const indices: number[] = [];
-  keys.forEach((key, i) => {
-    const text = key.toLowerCase();
-    if (words.some((w) => text.includes(w))) indices.push(i);
-  });
-  return indices;
 }

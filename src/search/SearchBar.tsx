@@ -8,6 +8,7 @@ import { cssColor, withOpacity } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
 import { textStyle } from '../theme/theme';
 import { useSearchMode } from './SearchContext';
+import { loadKeyMatcher } from './keyMatcherLoader';
 import { SearchClosed } from './SearchMode';
 
 export const revealMs = 400;
@@ -42,6 +43,11 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
       }),
     [mode],
   );
+
+  // The matcher's code comes with the first open, before the first query; a failed load is met there.
+  useEffect(() => {
+    if (open) loadKeyMatcher().catch(() => {});
+  }, [open]);
 
   const shownOpen = useRef(open);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { generatedAppConfig } from '../config/generated/appConfig';
 import { IconGlyph } from '../config/IconGlyph';
 import { Playlist } from '../audio/Track';
 import { maxPatternLength } from './KeyMatcher';
+import { loadKeyMatcher } from './keyMatcherLoader';
 import { SearchFound, SearchIdle, SearchResults } from './SearchResults';
 
 // The player screen is not under test here, and opening it would start the audio service.
@@ -27,6 +28,8 @@ const titlesFound = (components: readonly ComponentConfig[], query: string) => {
 };
 
 describe('SearchResults', () => {
+  beforeAll(() => loadKeyMatcher());
+
   test('starts idle, and an empty query goes back to idle', () => {
     const results = new SearchResults(() => [component('Rain', ['rain'])]);
     expect(results.state).toBeInstanceOf(SearchIdle);
@@ -80,5 +83,45 @@ describe('SearchResults', () => {
     results.close();
     results.search('rain');
     expect(seen).toEqual([]);
+  });
+});
+
+describe('before the fuzzy matcher is here', () => {
+  type Module = typeof import('./SearchResults');
+  /** A registry of its own, where the matcher has not loaded yet (or fails to load). */
+  const freshModule = (matcherFails: boolean): Module => {
+    let module: Module | undefined;
+    jest.isolateModules(() => {
+      if (matcherFails) {
+        jest.doMock('./KeyMatcher', () => {
+          throw new Error('Failed to fetch the chunk');
+        });
+      }
+      module = require('./SearchResults') as Module;
+    });
+    return module!;
+  };
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const components = [component('Storm', ['storm']), component('Rain', ['rain']), component('Drizzle', ['drizzle rain'])];
+
+  test.each([
+    // Loaded: fuzzy matching forgives the typo. Not loadable: plain word matching does not.
+    [false, 'drizle', ['Drizzle']],
+    [true, 'rain', ['Rain', 'Drizzle']],
+    [true, 'drizle', []],
+  ])('matcher fails to load: %p; only the last query %p is answered, with %p', async (fails, query, titles) => {
+    const { SearchResults: Results, SearchFound: Found } = freshModule(fails);
+    const results = new Results(() => components);
+    const seen: unknown[] = [];
+    results.subscribe((state) => seen.push(state));
+    results.search('storm');
+    results.search(query);
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(Found);
+    expect((seen[0] as InstanceType<typeof Found>).components.map((c) => c.title)).toEqual(titles);
   });
 });

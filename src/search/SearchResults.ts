@@ -1,7 +1,8 @@
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { listEquals } from '../core/equality';
 import { StateHolder } from '../core/StateHolder';
-import { matchKeys } from './KeyMatcher';
+import { loadedKeyMatcher, loadKeyMatcher } from './keyMatcherLoader';
+import { matchWords } from './matchWords';
 import { SearchIndex } from './SearchIndex';
 
 /** No query: the results overlay is hidden. */
@@ -31,17 +32,36 @@ export class SearchResults extends StateHolder<SearchResultsState> {
     super(new SearchIdle());
   }
 
+  private latestQuery = '';
+
+  /**
+   * Runs `query` at once when the fuzzy matcher is here, else once it has loaded (only if no other
+   * query came meanwhile). Where its code cannot be had, texts containing a word of the query match.
+   */
   search(query: string): void {
+    this.latestQuery = query;
     if (query.length === 0) {
       this.emit(new SearchIdle());
       return;
     }
+    const matcher = loadedKeyMatcher();
+    if (matcher) {
+      this.emit(this.found(query, matcher));
+      return;
+    }
+    const ifStillAsked = (match: typeof matchWords) => {
+      if (this.latestQuery === query) this.emit(this.found(query, match));
+    };
+    loadKeyMatcher().then(ifStillAsked, () => ifStillAsked(matchWords));
+  }
+
+  private found(query: string, match: typeof matchWords): SearchFound {
     const index = new SearchIndex(this.components());
     const keys = index.keys;
     const found = new Set<ComponentConfig>();
-    for (const i of matchKeys(query, keys)) {
+    for (const i of match(query, keys)) {
       for (const component of index.componentsFor(keys[i])) found.add(component);
     }
-    this.emit(new SearchFound([...found]));
+    return new SearchFound([...found]);
   }
 }
