@@ -17,7 +17,7 @@ const { serveDist } = require('../scripts/serve.cjs') as {
   serveDist(root: string, port: number, host?: string): Promise<Server>;
 };
 
-const distRoot = () => process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
+export const distRoot = () => process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
 
 /**
  * The exported web app served locally, the outside services' stand-ins, and a browser pointed at

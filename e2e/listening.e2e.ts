@@ -219,8 +219,9 @@ test('after the last track ends, the seek bar stands where the player does', asy
       const now = await service(page);
       return now.title === titles[0] && !now.playing;
     });
+    // The thumb holds a key's target for a moment: both its value and its text come back to the start.
     await until('the seek bar at the start', async () => (await position(page)) === 0);
-    expect(await seekBar(page).getAttribute('aria-valuetext')).toMatch(/^0:00 of /);
+    await until('the seek bar saying so', async () => /^0:00 of /.test((await seekBar(page).getAttribute('aria-valuetext')) ?? ''));
   });
 });
 

@@ -1,5 +1,7 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import identity from '../src/config/generated/identity.json';
-import { AppUnderTest } from './AppUnderTest';
+import { AppUnderTest, distRoot } from './AppUnderTest';
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -26,13 +28,26 @@ test('the app opens at the dashboard and reports the failed Flurry call once', a
   });
 });
 
-test("the scripts the page loads first carry no icon set the app does not draw (Paper's default one)", async () => {
+// Code the first screen does not run, each known by a text of its own: none of it may be in the
+// scripts the page names. Code loaded later must still be in some other script of the export
+// (else the text no longer finds it and the check would pass for nothing).
+const notFirst = [
+  // The first names of MaterialCommunityIcons' glyph map: Paper's default icon set, never drawn.
+  ['Paper\'s default icon set', '"ab-testing"', 'nowhere'],
+  // fuse.js's own error text: the search's matcher comes with the first open of the search bar.
+  ['the search matcher', 'Pattern length exceeds max', 'later'],
+  // @noble/hashes' own error text: event signing comes with the first report.
+  ['event signing', 'expected hash wrapped by utils.createHasher', 'later'],
+] as const;
+
+test.each(notFirst)('the scripts the page loads first lack %s', async (_, text, elsewhere) => {
   const page = await (await fetch(app.origin + '/')).text();
-  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const src of scripts) {
-    const code = await (await fetch(new URL(src, app.origin))).text();
-    // The first names of MaterialCommunityIcons' glyph map.
-    expect({ src, carriesTheMap: code.includes('"ab-testing"') }).toEqual({ src, carriesTheMap: false });
-  }
+  const first = [...page.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((match) => match[1]);
+  expect(first.length).toBeGreaterThan(0);
+  const folder = join(distRoot(), '_expo', 'static', 'js', 'web');
+  const all = (await readdir(folder)).map((name) => `_expo/static/js/web/${name}`).filter((path) => path.endsWith('.js'));
+  const holding: string[] = [];
+  for (const path of all) if ((await readFile(join(distRoot(), path), 'utf8')).includes(text)) holding.push(path);
+  expect({ first: first.filter((path) => holding.includes(path)) }).toEqual({ first: [] });
+  expect(holding.length > 0).toBe(elsewhere === 'later');
 });

@@ -12,6 +12,9 @@ interface Numbered<T> {
   readonly message: T;
 }
 
+// Metro's own require, which resolves a worker script to its bundle's address.
+declare const require: { unstable_resolveWorker(path: string): string };
+
 let worker: Worker | undefined;
 let nextId = 0;
 const waiting = new Map<number, Waiting>();
@@ -28,7 +31,9 @@ function dropWorker(reason: string): void {
 /** The one worker of the page, started by the first job and kept for the next ones. */
 function pageWorker(): Worker {
   if (worker) return worker;
-  const started = new Worker(new URL('./backgroundWorkerScript.ts', import.meta.url));
+  // Metro makes the script a bundle of its own and answers its address. (Its `new Worker(new
+  // URL(...))` form loses the bundle when the export is tree-shaken.)
+  const started = new Worker(require.unstable_resolveWorker('./backgroundWorkerScript.ts'));
   started.onmessage = (event: MessageEvent<Numbered<BackgroundJobReply>>) => {
     const { id, message: reply } = event.data;
     const job = waiting.get(id);
