@@ -29,6 +29,8 @@ interface Marks {
   coverDecodedAt?: number;
   coverFadedAt?: number;
   clickAt?: number;
+  /** The first `play()` on a media element after the click. */
+  playCalledAt?: number;
   positionAt?: number;
   seekBarAt?: number;
 }
@@ -53,6 +55,7 @@ function watch(): void {
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!scope.__media.includes(this)) scope.__media.push(this);
+    if (marks.clickAt !== undefined) marks.playCalledAt ??= performance.now();
     return play.call(this);
   };
   addEventListener(
@@ -153,7 +156,7 @@ async function playFloor(app: AppUnderTest, origin: string): Promise<number> {
 
 /** The floor pages with the first track of Playlist 1 and its picture, in a folder of their own. */
 async function floorFolder(): Promise<string> {
-  const catalogue = await readFile(join(__dirname, '..', 'src', 'app', 'generated', 'catalogue.ts'), 'utf8');
+  const catalogue = await readFile(join(__dirname, '..', 'src', 'config', 'generated', 'catalogue.ts'), 'utf8');
   const track = /"(downloaded_assets\/audioplayer_1630025249_09fae22d7a\/[^"]+\.mp3)"/.exec(catalogue)![1];
   const file = join(__dirname, '..', 'assets', track);
   const picture = (await parseBuffer(await readFile(file), { mimeType: 'audio/mpeg' })).common.picture?.[0];
@@ -199,6 +202,8 @@ async function main(): Promise<void> {
     }
     console.log(`Player timings, ${ROUNDS} page loads of Playlist 1 in Chromium (${process.env.WEB_DIST ?? 'dist'}), each beside a bare page`);
     console.log(row('Play clicked -> audio currentTime advances', rounds.map((r) => r.positionAt - r.clickAt), floors.play));
+    console.log(row('  of which: clicked -> audio.play() called', rounds.map((r) => r.playCalledAt - r.clickAt)));
+    console.log(row('  and: audio.play() called -> advances', rounds.map((r) => r.positionAt - r.playCalledAt)));
     console.log(row('Play clicked -> seek bar moves', rounds.map((r) => r.seekBarAt - r.clickAt)));
     console.log(row('player ready -> cover decoded on screen', rounds.map((r) => r.coverDecodedAt - r.readyAt), floors.cover));
     console.log(row('player ready -> cover faded in (500 ms fade)', rounds.map((r) => r.coverFadedAt - r.readyAt)));

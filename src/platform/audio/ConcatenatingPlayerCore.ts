@@ -141,8 +141,11 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     if (this.released) return;
     this.wantsToPlay = true;
     this.watchForStall();
+    // The sound starts before the listeners hear of it: they post to every client and the
+    // media session, which need not delay it.
+    const started = this.state === 'ready' || this.state === 'buffering' ? this.playElement() : undefined;
     this.notify();
-    if (this.state === 'ready' || this.state === 'buffering') await this.playElement();
+    if (started) await started;
     // After a failure the item is opened again where it stood (the network may be back).
     else if (this.state === 'idle' && this.index !== undefined && this.index < this.children.length) {
       void this.switchTo(this.index, this.pendingPositionMs, false);
