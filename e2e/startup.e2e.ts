@@ -36,6 +36,8 @@ const notFirst = [
   ['Paper\'s default icon set', '"ab-testing"', 'nowhere'],
   // fuse.js's own error text: the search's matcher comes with the first open of the search bar.
   ['the search matcher', 'Pattern length exceeds max', 'later'],
+  // The house-ad feed's own error text: the web's house ads come with the first ad asked for.
+  ['the house-ad network', 'The ad feed is garbled', 'later'],
   // @noble/hashes' own error text: event signing comes with the first report.
   ['event signing', 'expected hash wrapped by utils.createHasher', 'later'],
 ] as const;

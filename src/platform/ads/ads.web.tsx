@@ -1,11 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import type { AdRequest, AdsSdk, AdSize, BannerAd, FullScreenCallbacks, LoadedInterstitial } from './ads.types';
-import { HouseBanner } from './house/HouseBanner';
 import type { HouseCreative } from './house/HouseAdFeed';
-import { houseAdFeed } from './house/houseAdFeed.web';
 import { houseAdPlacement } from './house/houseAdPlacement';
-import { presentOverlay } from './house/presentOverlay.web';
+import { loadHouseAdNetwork, type HouseAdNetwork } from './house/loadHouseAdNetwork.web';
 
 // The web's ad network: house ads that promote the app's own playlists.
 
@@ -14,7 +12,10 @@ class HouseInterstitial implements LoadedInterstitial {
   private state: 'ready' | 'shown' | 'disposed' = 'ready';
   private removeOverlay?: () => void;
 
-  constructor(private readonly creative: HouseCreative) {}
+  constructor(
+    private readonly creative: HouseCreative,
+    private readonly present: HouseAdNetwork['presentOverlay'],
+  ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
     this.callbacks = callbacks;
@@ -42,7 +43,7 @@ class HouseInterstitial implements LoadedInterstitial {
       this.removeOverlay?.();
       report();
     };
-    this.removeOverlay = presentOverlay(this.creative, {
+    this.removeOverlay = this.present(this.creative, {
       onShown: () => {
         if (impression || ended) return;
         impression = true;
@@ -65,7 +66,9 @@ class HouseInterstitial implements LoadedInterstitial {
   }
 }
 
-type BannerState = { kind: 'idle' | 'loading' | 'failed' | 'disposed' } | { kind: 'loaded'; creative: HouseCreative };
+type BannerState =
+  | { kind: 'idle' | 'loading' | 'failed' | 'disposed' }
+  | { kind: 'loaded'; creative: HouseCreative; View: HouseAdNetwork['HouseBanner'] };
 
 class HouseBannerAd implements BannerAd {
   state: BannerState = { kind: 'idle' };
@@ -82,10 +85,15 @@ class HouseBannerAd implements BannerAd {
   load(): void {
     if (this.state.kind !== 'idle') return;
     this.set({ kind: 'loading' });
-    houseAdFeed.pick('banner', this.request, houseAdPlacement().avoid('banner')).then(
-      (creative) => this.state.kind === 'loading' && this.set({ kind: 'loaded', creative }),
-      () => this.state.kind === 'loading' && this.set({ kind: 'failed' }),
-    );
+    loadHouseAdNetwork()
+      .then(async ({ houseAdFeed, HouseBanner }) => ({
+        creative: await houseAdFeed.pick('banner', this.request, houseAdPlacement().avoid('banner')),
+        View: HouseBanner,
+      }))
+      .then(
+        ({ creative, View }) => this.state.kind === 'loading' && this.set({ kind: 'loaded', creative, View }),
+        () => this.state.kind === 'loading' && this.set({ kind: 'failed' }),
+      );
   }
 
   dispose(): void {
@@ -112,14 +120,20 @@ class HouseBannerAd implements BannerAd {
 
 export const adsSdk: AdsSdk = {
   async initialize() {
+    const { houseAdFeed } = await loadHouseAdNetwork();
     return new Map([['HouseAds', { state: 'ready', description: houseAdFeed.description, latency: 0 }]]);
   },
 
   loadInterstitial(_unitId, request, callbacks) {
-    houseAdFeed.pick('interstitial', request, houseAdPlacement().avoid('interstitial')).then(
-      (creative) => callbacks.onLoaded(new HouseInterstitial(creative)),
-      (error: Error) => callbacks.onFailedToLoad(error),
-    );
+    loadHouseAdNetwork()
+      .then(async ({ houseAdFeed, presentOverlay }) => {
+        const creative = await houseAdFeed.pick('interstitial', request, houseAdPlacement().avoid('interstitial'));
+        return new HouseInterstitial(creative, presentOverlay);
+      })
+      .then(
+        (ad) => callbacks.onLoaded(ad),
+        (error: Error) => callbacks.onFailedToLoad(error),
+      );
   },
 
   createBannerAd(unitId, size, request, onImpression) {
@@ -133,7 +147,7 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
   const state = useSyncExternalStore(banner.subscribe, useCallback(() => banner.state, [banner]));
   return (
     <View role="group" aria-label="Banner ad" style={{ width: ad.size.width, height: ad.size.height }}>
-      {state.kind === 'loaded' ? <HouseBanner creative={state.creative} size={ad.size} onShown={banner.shown} /> : null}
+      {state.kind === 'loaded' ? <state.View creative={state.creative} size={ad.size} onShown={banner.shown} /> : null}
     </View>
   );
 }

@@ -1,21 +1,28 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { HouseNativeAd } from './house/HouseNativeAd';
 import type { HouseCreative } from './house/HouseAdFeed';
-import { houseAdFeed } from './house/houseAdFeed.web';
 import { houseAdPlacement } from './house/houseAdPlacement';
+import { loadHouseAdNetwork, type HouseAdNetwork } from './house/loadHouseAdNetwork.web';
 import { NativeAdHost } from './nativeAdHost';
 import type { NativeAdCreationParams } from './nativeAdPlugin.types';
 
-const host = new NativeAdHost<HouseCreative>({
-  load: (_unitId, request) => houseAdFeed.pick('native', request, houseAdPlacement().avoid('native')),
+interface LoadedNativeAd {
+  readonly creative: HouseCreative;
+  readonly View: HouseAdNetwork['HouseNativeAd'];
+}
+
+const host = new NativeAdHost<LoadedNativeAd>({
+  load: async (_unitId, request) => {
+    const { houseAdFeed, HouseNativeAd } = await loadHouseAdNetwork();
+    return { creative: await houseAdFeed.pick('native', request, houseAdPlacement().avoid('native')), View: HouseNativeAd };
+  },
   release: () => {},
 });
 
 export function NativeAdPlatformView({ creationParams }: { creationParams: NativeAdCreationParams }) {
   const { controllerID, options } = creationParams;
-  const creative = useSyncExternalStore(
+  const ad = useSyncExternalStore(
     useCallback((onChange: () => void) => host.subscribe(controllerID, onChange), [controllerID]),
     () => host.adFor(controllerID),
   );
-  return creative ? <HouseNativeAd creative={creative} options={options} /> : null;
+  return ad ? <ad.View creative={ad.creative} options={options} /> : null;
 }
