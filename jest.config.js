@@ -1,7 +1,8 @@
 /**
  * Unit and component tests run under the Expo preset; units that need Node's own HTTP stack
- * (`*.node.test.ts`: the Expo preset replaces `fetch`), the build check and the browser tests run
- * in plain Node (the browser tests drive Chromium against an export of the web app).
+ * (`*.node.test.ts`: the Expo preset replaces `fetch`), the build check with the benchmarks' pure
+ * helpers, and the browser tests run in plain Node (the browser tests drive Chromium against an
+ * export of the web app).
  */
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }],
@@ -42,7 +43,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: nodeTransform,
     },
     {
