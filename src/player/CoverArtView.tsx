@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { CoverImage } from './CoverImage';
 import { useAppTheme } from '../theme/ThemeScope';
@@ -14,8 +14,9 @@ export function CoverArtView({ picture, side }: { picture: Uint8Array; side: num
   const opacity = useRef(new Animated.Value(0)).current;
 
   // The URL lives as long as its picture is shown; a new picture starts invisible again until its
-  // first frame is there.
-  useEffect(() => {
+  // first frame is there. Made before the card is painted, so the picture joins it in that frame
+  // rather than one frame later.
+  useLayoutEffect(() => {
     const url = pictureUrl(picture);
     setUri(url.uri);
     opacity.setValue(0);
