@@ -1,6 +1,7 @@
 // Metro's configuration: Expo's defaults, with the transform cache keyed on the build's settings.
 const { createHash } = require('node:crypto');
-const { dirname, join } = require('node:path');
+const { existsSync } = require('node:fs');
+const { dirname, join, relative, sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -23,11 +24,24 @@ const paperDefaultIcon = join(__dirname, 'src/shell/PaperDefaultIcon.tsx');
 const fromPaper = (context) => context.originModulePath.includes(join('node_modules', 'react-native-paper'));
 // The names Paper tries in turn (Expo maps the last one to @expo/vector-icons too).
 const paperIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+// On the web each catalogue picture comes from its copy scaled to the largest size the web app
+// draws it (assets/web-pictures/, written by scripts/web-pictures.mjs before every export), the
+// original where there is no copy; Android keeps the originals.
+const assetsRoot = join(__dirname, 'assets');
+const catalogueAssets = join(assetsRoot, 'downloaded_assets') + sep;
+const webPictures = join(assetsRoot, 'web-pictures');
+const webCopy = (file) => {
+  if (!file.startsWith(catalogueAssets)) return file;
+  const copy = join(webPictures, relative(assetsRoot, file));
+  return existsSync(copy) ? copy : file;
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry/browser/init') return { type: 'sourceFile', filePath: sentryBrowserInit };
   if (paperIconSets.has(moduleName) && fromPaper(context)) return { type: 'sourceFile', filePath: paperDefaultIcon };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'assetFiles') return { ...resolution, filePaths: resolution.filePaths.map(webCopy) };
+  return resolution;
 };
 
 module.exports = config;

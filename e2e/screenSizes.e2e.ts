@@ -1,7 +1,11 @@
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { servedPixelRatio } from '../scripts/webPictures';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
 import { until } from './until';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
@@ -94,6 +98,47 @@ describe.each([
       expect(picture.height).toBeGreaterThanOrEqual(300);
     });
   });
+
+  test('the dashboard draws every picture in view from a preload of the page, and fetches each picture once', async () => {
+    const page = await app.open('about:blank', viewport);
+    const requests = countPictureRequests(page, app.origin);
+    await page.goto(app.origin + '/');
+    await button(page, 'Playlist 2').waitFor();
+    const drawn = await drawnPictures(page);
+    const preloads = await preloadedPictures(page);
+    expect(preloads).toEqual(expect.arrayContaining(drawn.filter((p) => p.inView).map((p) => p.url)));
+    expect(drawn.map((p) => p.url)).toEqual(expect.arrayContaining(preloads));
+    expect(Object.fromEntries(requests)).toEqual(Object.fromEntries([...requests.keys()].map((url) => [url, 1])));
+  });
+});
+
+/** The catalogue picture behind an exported one ("downloaded_assets/...", the export names it with its content hash). */
+function assetPathOf(url: string): string {
+  const match = /(downloaded_assets\/.+)\.[0-9a-f]{32}(\.\w+)$/.exec(new URL(url).pathname);
+  if (!match) throw new Error(`Not a catalogue picture: ${url}`);
+  return match[1] + match[2];
+}
+
+test(`on a desktop window, where the column is widest, each picture has no more pixels than ${servedPixelRatio} device pixels per CSS pixel show, and fewer only as the original`, async () => {
+  const page = await app.open('/', { width: 1280, height: 800 });
+  await button(page, 'Playlist 2').waitFor();
+  const pictures = await drawnPictures(page);
+  expect(pictures.map((p) => assetPathOf(p.url))).toEqual(
+    expect.arrayContaining([
+      'downloaded_assets/file_1630192402615.jpg', // the header
+      'downloaded_assets/file_1630136211267.jpg', // the closed drawer's header
+      'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630025301457.jpg', // the first tile
+    ]),
+  );
+  for (const { url, box, natural } of pictures) {
+    // Covering its box scales a picture by the larger ratio; this many device pixels show one of its pixels.
+    const devicePixels = servedPixelRatio * Math.max(box.width / natural.width, box.height / natural.height);
+    const { width, height } = await sharp(join(__dirname, '..', 'assets', assetPathOf(url))).metadata();
+    const what = { url, box, natural, original: { width, height } };
+    expect({ ...what, noMoreThanShown: devicePixels >= 0.99 }).toEqual({ ...what, noMoreThanShown: true });
+    const asOriginal = natural.width === width && natural.height === height;
+    expect({ ...what, fewerOnlyAsOriginal: devicePixels <= 1.01 || asOriginal }).toEqual({ ...what, fewerOnlyAsOriginal: true });
+  }
 });
 
 test('on a desktop window the dashboard keeps a phone-wide column in the middle', async () => {

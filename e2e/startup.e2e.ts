@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import identity from '../src/config/generated/identity.json';
 import { AppUnderTest, distRoot } from './AppUnderTest';
+import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -52,4 +53,34 @@ test.each(notFirst)('the scripts the page loads first lack %s', async (_, text, 
   for (const path of all) if ((await readFile(join(distRoot(), path), 'utf8')).includes(text)) holding.push(path);
   expect({ first: first.filter((path) => holding.includes(path)) }).toEqual({ first: [] });
   expect(holding.length > 0).toBe(elsewhere === 'later');
+});
+
+test("on a slow line the dashboard's header picture comes before the script has arrived, and each preload is the picture drawn", async () => {
+  const page = await app.open('about:blank', { width: 412, height: 915 });
+  // A phone's 4 Mbit/s: the script takes long enough to arrive that the order shows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 4e6 / 8, uploadThroughput: 1e6 / 8 });
+  const requests = countPictureRequests(page, app.origin);
+  await page.goto(app.origin + '/');
+  await page.getByRole('button', { name: 'Playlist 2', exact: true }).waitFor();
+  const drawn = (await drawnPictures(page)).map((p) => p.url);
+  const preloads = await preloadedPictures(page);
+  const header = await page.getByTestId('dashboard-header-picture').evaluate((element) => element.querySelector('img')!.src);
+
+  expect(preloads[0]).toBe(header);
+  expect(drawn).toEqual(expect.arrayContaining(preloads));
+  // A preload the page did not use as it is (another address, another request mode) is fetched again.
+  expect(Object.fromEntries(requests)).toEqual(Object.fromEntries(drawn.map((url) => [url, 1])));
+
+  // The page's own script (the app's code, not the runtime before it), as the server sends the page.
+  const script = new URL(/<script[^>]+src="([^"]+\/index-[^"]+)"/.exec(await (await fetch(app.origin + '/')).text())![1], app.origin).href;
+  const { headerStart, scriptEnd } = await page.evaluate(
+    ([headerUrl, scriptUrl]) => {
+      const entry = (url: string) => performance.getEntriesByName(url, 'resource')[0] as PerformanceResourceTiming;
+      return { headerStart: entry(headerUrl).startTime, scriptEnd: entry(scriptUrl).responseEnd };
+    },
+    [header, script],
+  );
+  expect(headerStart).toBeLessThan(scriptEnd);
 });

@@ -11,11 +11,16 @@ fi
 log=".expo-export.log"
 # The fonts follow the glyph list of this checkout.
 node scripts/subset-fonts.mjs
+# The web bundle's pictures, each at the largest size the web draws it.
+node scripts/web-pictures.mjs resize
 # The page with its splash, the web app manifest and the icons (public/, copied into the export).
 node scripts/web-app-files.mjs page
 # Expo's tree shaking drops what no module uses from the packages' ES modules (Paper, rxjs,
 # the crash-reporting SDK): about a fifth of the first scripts. It needs the whole graph at once.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir "$out" > "$log" 2>&1 || { cat "$log"; exit 1; }
+# The page asks for the first screen's pictures while its script loads (before the worker takes
+# the page's revision).
+node scripts/web-pictures.mjs preload "$out"
 # The service worker precaches what this export holds.
 node scripts/web-app-files.mjs worker "$out"
 echo "Web app exported to $out/"

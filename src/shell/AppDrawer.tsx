@@ -17,14 +17,12 @@ import { cssColor } from '../theme/Color';
 import { ConfigIcon } from './ConfigIcon';
 import { CoverPicture } from './CoverPicture';
 import { DrawerControl, DrawerControlContext } from './DrawerControl';
+import { drawerHeaderHeight, drawerWidth } from './drawerLayout';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
 import { textStyle, unreadWhenInvisible } from '../theme/theme';
 import { useDrawerBackHandler } from './useDrawerBackHandler';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
-
-export const drawerWidth = 304;
-const headerHeight = 161;
 
 /**
  * The screen with the app's navigation drawer around it when `enabled`; the screen alone
@@ -92,7 +90,7 @@ export function AppDrawer({ drawer, open, closeThen }: { drawer: DrawerConfig; o
           image={drawer.headerImage}
           style={[
             styles.header,
-            { height: headerHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
+            { height: drawerHeaderHeight + insets.top, paddingTop: 16 + insets.top, backgroundColor: cssColor(theme.colors.primary) },
           ]}
         >
           <View style={styles.headerText}>

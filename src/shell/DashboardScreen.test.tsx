@@ -5,7 +5,8 @@ import { NavigationInterceptor } from '../core/NavigationGate';
 import { navigationGate } from './navigationGate';
 import type { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../config/generated/appConfig';
-import { DashboardScreen, expandedHeaderFor } from './DashboardScreen';
+import { expandedHeaderFor } from './dashboardHeader';
+import { DashboardScreen } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
 import { renderScreens } from './ScreenHarness';
 

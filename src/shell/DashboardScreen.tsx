@@ -13,6 +13,7 @@ import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
 import { cssColor } from '../theme/Color';
 import { CoverPicture } from './CoverPicture';
+import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight } from './dashboardHeader';
 import { dashboardTiles } from './dashboardTiles';
 import { elevationStyle } from './elevation';
 import { ScreenShell } from './ScreenShell';
@@ -21,23 +22,7 @@ import { TileGrid } from './TileGrid';
 import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 
-/** The header's expanded height while the search is closed, and its height while it is open. */
-export const expandedHeaderHeight = 300.0;
-export const collapsedHeaderHeight = 56.0;
 export const headerAnimationMs = 400;
-/** In a browser window shorter than a phone's portrait, the expanded header takes at most this share of it. */
-export const shortWindowHeaderShare = 0.4;
-
-/**
- * The expanded header's height with the status bar's `top` inset: 300 above it, and in a short
- * browser window (a phone in landscape, a small desktop window) no more than 40 % of the window,
- * so that the tiles keep the larger part; never less than the collapsed header.
- */
-export function expandedHeaderFor(windowHeight: number, top: number, platform: typeof Platform.OS = Platform.OS): number {
-  const full = expandedHeaderHeight + top;
-  if (platform !== 'web') return full;
-  return Math.max(collapsedHeaderHeight + top, Math.min(full, shortWindowHeaderShare * windowHeight));
-}
 
 /** The dashboard: a collapsing picture header over the grid of tiles, in the component shell. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
@@ -93,7 +78,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const expandedHeight = expandedHeaderFor(windowHeight, top);
+  const expandedHeight = expandedHeaderFor(windowHeight, top, Platform.OS);
   const expanded = useMemo(
     () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeight, collapsedHeaderHeight + top] }),
     [controller, expandedHeight, top],

@@ -1,0 +1,146 @@
+// The catalogue's pictures on the web, in two steps of the web build:
+//   node scripts/web-pictures.mjs resize [dir]    before `expo export`: assets/web-pictures/ (or dir)
+//                                                gets each picture of assets/downloaded_assets/ at the
+//                                                largest size the web app draws it; the web bundle
+//                                                takes its pictures from there (metro.config.js), so
+//                                                the export's names hash what it ships. The originals,
+//                                                which the Android build uses, stay as they are.
+//   node scripts/web-pictures.mjs preload <dir>  after it: <dir>/index.html asks for the pictures
+//                                                of the first screen with preload links
+// Where each picture is drawn comes from scripts/webPictures.ts and the generated configuration.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
+import Module, { createRequire } from 'node:module';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+require('../bench/registerTypeScript.cjs');
+const rules = require('./webPictures.ts');
+
+const assetsRoot = join(root, 'assets');
+const webPicturesDir = join(assetsRoot, 'web-pictures');
+const catalogueDir = join(assetsRoot, 'downloaded_assets');
+/** JPEG quality of a resized picture. */
+const jpegQuality = 80;
+const resizable = new Set(['.jpg', '.jpeg', '.png']);
+
+/**
+ * The generated configuration, evaluated in Node for its data (screens, tiles, pictures). What its
+ * modules import to draw or to reach the platform is not needed for that and is replaced by an
+ * inert stand-in: from a module under src/, any package, any platform facility (src/platform/,
+ * whose twins Node cannot choose between) and any .tsx module.
+ */
+function loadGeneratedApp() {
+  const src = join(root, 'src') + sep;
+  const platform = join(root, 'src', 'platform') + sep;
+  const inert = new Proxy(function () {}, {
+    // A promise of it never settles: what the configuration starts (the ads SDK) does not run.
+    get: (_, key) => (key === Symbol.toPrimitive ? () => '' : inert),
+    apply: () => inert,
+    construct: () => inert,
+  });
+  const load = Module._load;
+  Module._load = function (request, parent, isMain) {
+    const fromApp = parent?.filename?.startsWith(src);
+    if (!fromApp) return load.call(this, request, parent, isMain);
+    if (!request.startsWith('.') && !isAbsolute(request)) return inert;
+    const target = resolve(dirname(parent.filename), request);
+    if (target.startsWith(platform)) return inert;
+    try {
+      Module._resolveFilename(request, parent, isMain);
+    } catch (error) {
+      if (existsSync(`${target}.tsx`)) return inert;
+      throw error;
+    }
+    return load.call(this, request, parent, isMain);
+  };
+  try {
+    return require('../src/config/generated/appConfig.ts').generatedAppConfig();
+  } finally {
+    Module._load = load;
+  }
+}
+
+/** The bundled ad feed's own pictures. */
+const creativePictures = () => rules.creativeAssets(require('../src/platform/ads/house/bundledFeed.json'));
+
+async function picturesUnder(dir) {
+  const found = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await picturesUnder(path)));
+    else if (resizable.has(extname(entry.name).toLowerCase())) found.push(path);
+  }
+  return found.sort();
+}
+
+/**
+ * The picture's bytes for the web: scaled down to what its boxes need and encoded again, or the
+ * original's where that would not be smaller.
+ */
+async function webPicture(original, boxes) {
+  if (boxes.length === 0 || boxes.includes('window')) return original;
+  const { default: sharp } = await import('sharp');
+  const metadata = await sharp(original).metadata();
+  // The size as drawn: a picture turned by its EXIF orientation is drawn turned.
+  const picture = metadata.autoOrient ?? metadata;
+  const size = rules.servedSize({ width: picture.width, height: picture.height }, boxes);
+  if (size.width === picture.width && size.height === picture.height) return original;
+  const scaled = sharp(original).rotate().resize(size.width, size.height, { fit: 'fill' });
+  const encoded = await (metadata.format === 'png' ? scaled.png({ compressionLevel: 9 }) : scaled.jpeg({ quality: jpegQuality, mozjpeg: true })).toBuffer();
+  // A picture stored more tightly than the encoder manages keeps its own bytes.
+  return encoded.length < original.length ? encoded : original;
+}
+
+/** Writes the web's copy of every catalogue picture into `outDir`, under the picture's asset path. */
+export async function writeWebPictures(outDir = webPicturesDir) {
+  const boxes = rules.boxesByPicture(rules.pictureUses(loadGeneratedApp(), creativePictures()));
+  for (const file of await picturesUnder(catalogueDir)) {
+    const assetPath = relative(assetsRoot, file).split(sep).join('/');
+    const bytes = await webPicture(await readFile(file), boxes.get(assetPath) ?? []);
+    const target = join(outDir, relative(assetsRoot, file));
+    // Only when changed (Metro's cache keeps the rest), and replaced whole: a build running beside
+    // this one never reads half a picture.
+    if (existsSync(target) && (await readFile(target)).equals(bytes)) continue;
+    await mkdir(dirname(target), { recursive: true });
+    const partial = `${target}.${process.pid}.partial`;
+    await writeFile(partial, bytes);
+    await rename(partial, target);
+  }
+}
+
+/**
+ * The address of an asset's picture in the export in `dir`: the web bundle's copy (or the
+ * original where there is none), under its folder in assets/, named with the MD5 of its bytes as
+ * Expo names the files it exports.
+ */
+async function exportedPictureUrl(dir, assetPath) {
+  const webCopy = join(webPicturesDir, ...assetPath.split('/'));
+  const source = existsSync(webCopy) ? webCopy : join(assetsRoot, ...assetPath.split('/'));
+  const hash = createHash('md5').update(await readFile(source)).digest('hex');
+  const ext = extname(source);
+  const file = join(dir, 'assets', relative(root, dirname(source)), `${basename(source, ext)}.${hash}${ext}`);
+  if (!existsSync(file)) throw new Error(`The export in ${dir} has no file for ${assetPath} (looked for ${relative(dir, file)})`);
+  return '/' + relative(dir, file).split(sep).join('/');
+}
+
+/** Puts the preload links of the first screen's pictures into the export's page. */
+export async function writePreloads(dir) {
+  const urls = [];
+  for (const assetPath of rules.appFirstScreenPictures(loadGeneratedApp())) urls.push(await exportedPictureUrl(dir, assetPath));
+  const pagePath = join(dir, 'index.html');
+  await writeFile(pagePath, rules.withPreloads(await readFile(pagePath, 'utf8'), urls));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [command, dir] = process.argv.slice(2);
+  if (command === 'resize') await writeWebPictures(dir ? resolve(dir) : undefined);
+  else if (command === 'preload' && dir) await writePreloads(resolve(dir));
+  else {
+    console.error('Usage: node scripts/web-pictures.mjs resize [dir] | preload <export folder>');
+    process.exit(2);
+  }
+}
