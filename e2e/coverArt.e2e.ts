@@ -47,9 +47,11 @@ async function skipTo(page: Page, assetPath: string): Promise<void> {
 }
 
 test("each track's cover is read from its tag alone in one Web Worker and becomes the media session artwork", async () => {
-  const page = await app.open('/');
+  // Watched from before the app loads: the worker may start while the dashboard opens.
+  const page = await app.open('about:blank');
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
+  await page.goto(app.origin + '/');
   // The cover reader's range requests ("bytes=0-N"; the audio element asks for open ranges).
   const tagRequests: string[] = [];
   page.on('requestfinished', (request) => {
