@@ -23,7 +23,10 @@ const rules = require('./webPictures.ts');
 const assetsRoot = join(root, 'assets');
 const webPicturesDir = join(assetsRoot, 'web-pictures');
 const catalogueDir = join(assetsRoot, 'downloaded_assets');
-/** JPEG quality of a resized picture. */
+/**
+ * JPEG quality of the web's pictures: the catalogue's are stored at about 88, where a photo on a
+ * screen shows no difference from 80 but weighs about 60 % more.
+ */
 const jpegQuality = 80;
 const resizable = new Set(['.jpg', '.jpeg', '.png']);
 
@@ -78,17 +81,19 @@ async function picturesUnder(dir) {
 }
 
 /**
- * The picture's bytes for the web: scaled down to what its boxes need and encoded again, or the
- * original's where that would not be smaller.
+ * The picture's bytes for the web: scaled down to what its boxes need (a picture drawn over the
+ * window keeps its size) and encoded again at the web's quality, or the original's where that
+ * would not be smaller.
  */
 async function webPicture(original, boxes) {
-  if (boxes.length === 0 || boxes.includes('window')) return original;
+  if (boxes.length === 0) return original;
   const { default: sharp } = await import('sharp');
   const metadata = await sharp(original).metadata();
   // The size as drawn: a picture turned by its EXIF orientation is drawn turned.
   const picture = metadata.autoOrient ?? metadata;
-  const size = rules.servedSize({ width: picture.width, height: picture.height }, boxes);
-  if (size.width === picture.width && size.height === picture.height) return original;
+  const size = boxes.includes('window')
+    ? { width: picture.width, height: picture.height }
+    : rules.servedSize({ width: picture.width, height: picture.height }, boxes);
   const scaled = sharp(original).rotate().resize(size.width, size.height, { fit: 'fill' });
   const encoded = await (metadata.format === 'png' ? scaled.png({ compressionLevel: 9 }) : scaled.jpeg({ quality: jpegQuality, mozjpeg: true })).toBuffer();
   // A picture stored more tightly than the encoder manages keeps its own bytes.

@@ -107,7 +107,9 @@ describe('the resize step on the generated catalogue', () => {
   test.each([
     ["the dashboard's header (1080 wide, drawn 600 wide)", 'downloaded_assets/file_1630192402615.jpg'],
     ["a player's background (drawn over the window)", 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630025322918.jpg'],
-  ])('%s keeps its own bytes', (_, assetPath) => {
-    expect(md5(copyOf(assetPath))).toBe(md5(join(root, 'assets', assetPath)));
+  ])('%s keeps its size, stored again in fewer bytes', async (_, assetPath) => {
+    const [copy, original] = await Promise.all([sharp(copyOf(assetPath)).metadata(), sharp(join(root, 'assets', assetPath)).metadata()]);
+    expect({ width: copy.width, height: copy.height, format: copy.format }).toEqual({ width: original.width, height: original.height, format: 'jpeg' });
+    expect(statSync(copyOf(assetPath)).size).toBeLessThan(statSync(join(root, 'assets', assetPath)).size);
   });
 });
