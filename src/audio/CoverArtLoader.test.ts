@@ -128,6 +128,20 @@ describe('CoverArtLoader', () => {
     expect(states[1]).toMatchObject({ mediaId: first.id, picture });
   });
 
+  it('asks for the picture while the ready state is still being delivered', async () => {
+    service.current = first;
+    loader.add(new ServiceStarted());
+    await settle();
+    // A listener after the loader's sees the state when the read has already been asked for.
+    const readsSeenAfter: number[] = [];
+    service.playback.subscribe(() => readsSeenAfter.push(reader.reads.length));
+    service.processing('ready');
+    expect(readsSeenAfter.at(-1)).toBe(1);
+    reader.reads[0].resolve(picture);
+    await settle();
+    expect(states.at(-1)).toMatchObject({ mediaId: first.id, picture });
+  });
+
   it('reads again only when the track changes, passing through loading', async () => {
     service.current = first;
     loader.add(new ServiceStarted());

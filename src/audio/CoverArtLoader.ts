@@ -60,6 +60,8 @@ const abandoned = Symbol('abandoned');
  */
 export class CoverArtLoader extends StateHolder<CoverArtState> {
   private pending: Promise<void> = Promise.resolve();
+  /** Events added and not yet handled to their end. */
+  private queued = 0;
   private watch: Subscription | undefined;
   private lastProcessingState: SessionProcessingState | undefined;
   /** The item the latest read was asked for. */
@@ -76,11 +78,25 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
 
   add(event: CoverArtEvent): void {
     if (this.isClosed) return;
-    this.pending = this.pending
-      .then(() => this.handle(event))
-      // A fault of a handler must not stall later events; it still reaches the error report.
-      .catch((error: unknown) => {
-        void Promise.reject(error);
+    // A fault of a handler must not stall later events; it still reaches the error report.
+    const report = (error: unknown) => {
+      void Promise.reject(error);
+    };
+    const queuedBehind = this.queued > 0;
+    this.queued++;
+    if (queuedBehind) {
+      this.pending = this.pending.then(() => this.handle(event)).catch(report).finally(() => this.queued--);
+      return;
+    }
+    // With nothing before it the event is handled at once: a read sends its request while the
+    // state that asked for it is still being delivered, not after every other listener of it.
+    let handled!: () => void;
+    this.pending = new Promise<void>((resolve) => (handled = resolve));
+    this.handle(event)
+      .catch(report)
+      .finally(() => {
+        this.queued--;
+        handled();
       });
   }
 

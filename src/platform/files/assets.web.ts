@@ -14,6 +14,12 @@ export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export async function loadAssetPrefix(assetPath: string, length: number): Promise<Uint8Array> {
-  return fetchPrefix(await assetUri(assetPath), length);
+export function loadAssetPrefix(assetPath: string, length: number): Promise<Uint8Array> {
+  // The request goes out at once, in the caller's task: an await before it would put it after all
+  // else that task does (the cover read starts while the state that asks for it is delivered).
+  try {
+    return fetchPrefix(Asset.fromModule(requireAssetModule(assetPath)).uri, length);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
