@@ -3,6 +3,7 @@
  * them: medians side by side, with the app's figure over the blank app's where a ratio means
  * something (times and bytes; not scores).
  */
+import { median as middle } from './stats';
 
 /** What one Lighthouse run measured; `undefined` where the report has no such audit. */
 export interface RunFigures {
@@ -29,10 +30,7 @@ export const rows: readonly { key: keyof RunFigures; label: string; unit: Unit }
 
 /** The median of the values, `undefined` for none. */
 export function median(values: readonly number[]): number | undefined {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return values.length === 0 ? undefined : middle(values);
 }
 
 /** The index of the run whose value lies nearest the median (the earlier on a tie). */

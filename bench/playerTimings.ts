@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
 import { AppUnderTest } from '../e2e/AppUnderTest';
+import { median } from './stats';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveDist } = require('../scripts/serve.cjs') as { serveDist(root: string, port: number): Promise<Server> };
@@ -169,12 +170,6 @@ async function floorFolder(): Promise<string> {
   await writeFile(join(folder, 'index.html'), '');
   return folder;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function row(label: string, values: number[], floor?: number[]): string {
   const f = (v: number) => v.toFixed(0).padStart(5);

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { openFresh } from './freshChromium';
 import { GzipServer, ProbeReport } from './gzipServer';
+import { median, quantile } from './stats';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 11);
 const firstTileTitle = 'Playlist 1';
@@ -23,21 +24,7 @@ const apps = {
 } as const;
 type AppName = keyof typeof apps;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-
-/** A value at fraction `q` of the way through the sorted values, between neighbours where it falls. */
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const below = Math.floor(at);
-  return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (at - below);
-};
 
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
 const ratio = (n: number) => `${n.toFixed(2)}x`;
