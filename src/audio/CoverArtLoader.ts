@@ -82,22 +82,20 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
     const report = (error: unknown) => {
       void Promise.reject(error);
     };
-    const queuedBehind = this.queued > 0;
-    this.queued++;
-    if (queuedBehind) {
-      this.pending = this.pending.then(() => this.handle(event)).catch(report).finally(() => this.queued--);
-      return;
-    }
     // With nothing before it the event is handled at once: a read sends its request while the
     // state that asked for it is still being delivered, not after every other listener of it.
-    let handled!: () => void;
-    this.pending = new Promise<void>((resolve) => (handled = resolve));
-    this.handle(event)
-      .catch(report)
-      .finally(() => {
-        this.queued--;
-        handled();
-      });
+    const before = this.queued++ > 0 ? this.pending : undefined;
+    let finished!: () => void;
+    this.pending = new Promise<void>((resolve) => (finished = resolve));
+    const run = () =>
+      this.handle(event)
+        .catch(report)
+        .finally(() => {
+          this.queued--;
+          finished();
+        });
+    if (before) void before.then(run);
+    else void run();
   }
 
   /**

@@ -1,24 +1,10 @@
-type KeyMatcher = (query: string, keys: readonly string[]) => number[];
-
-let loaded: KeyMatcher | undefined;
-let loading: Promise<KeyMatcher> | undefined;
-
-/** The fuzzy matcher, once its code is here. */
-export function loadedKeyMatcher(): KeyMatcher | undefined {
-  return loaded;
-}
+import { loadOnce } from '../core/loadOnce';
 
 /**
- * Loads the fuzzy matcher (fuse.js) once: the first screen has no use for it, so it comes with
- * the first open of a search bar. A failed load may be tried again.
+ * The fuzzy matcher (fuse.js): the first screen has no use for it, so it comes with the first
+ * open of a search bar.
  */
-export function loadKeyMatcher(): Promise<KeyMatcher> {
-  loading ??= import('./KeyMatcher').then(
-    (module) => (loaded = module.matchKeys),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const keyMatcher = loadOnce(() => import('./KeyMatcher').then((module) => module.matchKeys));
+
+export const loadKeyMatcher = keyMatcher.load;
+export const loadedKeyMatcher = keyMatcher.loaded;

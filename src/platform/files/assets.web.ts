@@ -4,8 +4,10 @@ import { fetchPrefix } from '../net/httpPrefix';
 
 export { assetModule } from './assetLookup';
 
+const assetUrl = (assetPath: string): string => Asset.fromModule(requireAssetModule(assetPath)).uri;
+
 export async function assetUri(assetPath: string): Promise<string> {
-  return Asset.fromModule(requireAssetModule(assetPath)).uri;
+  return assetUrl(assetPath);
 }
 
 export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
@@ -18,7 +20,7 @@ export function loadAssetPrefix(assetPath: string, length: number): Promise<Uint
   // The request goes out at once, in the caller's task: an await before it would put it after all
   // else that task does (the cover read starts while the state that asks for it is delivered).
   try {
-    return fetchPrefix(Asset.fromModule(requireAssetModule(assetPath)).uri, length);
+    return fetchPrefix(assetUrl(assetPath), length);
   } catch (error) {
     return Promise.reject(error);
   }
