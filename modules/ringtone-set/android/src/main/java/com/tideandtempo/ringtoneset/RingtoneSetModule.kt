@@ -74,7 +74,7 @@ private class AndroidSoundPlatform(private val context: Context) : SoundPlatform
     val selection = "${MediaStore.MediaColumns.DISPLAY_NAME} = ? AND ${MediaStore.MediaColumns.RELATIVE_PATH} = ?"
     val cursor = resolver.query(collection, arrayOf(BaseColumns._ID), selection, arrayOf(displayName, relativePath), null)
     // A null cursor is the store's way of saying it holds no such rows.
-    return cursor?.use { rows -> buildList { while (rows.moveToNext()) add(rows.getLong(0)) } } ?: emptyList()
+    return cursor?.use { rows -> buildList<Long> { while (rows.moveToNext()) add(rows.getLong(0)) } } ?: emptyList()
   }
 
   override fun rename(entry: Long, displayName: String) {
