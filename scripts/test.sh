@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
-# Runs every test: unit and component tests, the Android build check, then the browser tests
-# against an export of the web app. Outside CI, a machine without Chromium skips only the
-# browser tests (and says so).
+# Runs every test: the ringtone module's Kotlin on the JVM, unit and component tests, the Android
+# build check, then the browser tests against an export of the web app. Outside CI, a machine
+# without Chromium skips only the browser tests, and one without Java only the Kotlin tests (and
+# says so).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+bash scripts/test-kotlin.sh
 
 chromium_found() {
   if [ -n "${CHROMIUM_PATH:-}" ]; then [ -x "$CHROMIUM_PATH" ]; return; fi
