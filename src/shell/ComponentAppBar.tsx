@@ -35,6 +35,7 @@ function AppBarBody({ mode, ...props }: ComponentAppBarProps & { mode: SearchMod
   useSearchBackHandler(mode);
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { height: toolbarHeight + top, backgroundColor: cssColor(appBarColor(theme)) },

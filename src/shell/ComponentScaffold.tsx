@@ -33,7 +33,7 @@ export function ComponentScaffold({ config, children, banner = true }: { config:
             title={config.showTitle ? config.title : undefined}
             textTheme={appBarTextTheme(theme)}
           />
-          <View style={styles.fill}>
+          <View style={styles.fill} role="main">
             <SearchResultsOverlay placement={{ kind: 'component' }}>{children}</SearchResultsOverlay>
           </View>
         </SearchModeContext.Provider>

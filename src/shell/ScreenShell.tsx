@@ -33,12 +33,13 @@ export function ScreenShell({
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
-  // A screen that comes on top takes the keyboard focus at its start: the next Tab reaches its app bar.
+  // A screen that comes on top takes the keyboard focus at its start: the next Tab reaches its app
+  // bar, and a screen reader announces the screen by its title (not by all it holds).
   const column = useRef<View>(null);
   useFocusEffect(useCallback(() => focusControl.focusStart(column.current), []));
   return (
     <ScreenBackground theme={theme} image={config.backgroundImage}>
-      <View ref={column} style={styles.column}>
+      <View ref={column} style={styles.column} role="group" aria-label={config.title}>
         {/* Menus, sheets and snack bars open inside the column too. */}
         <ThemeScope theme={theme}>
           <DrawerFrame enabled={config.navigation === 'drawer'}>
