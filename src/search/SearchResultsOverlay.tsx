@@ -75,7 +75,7 @@ function ResultsLayer({ components, placement }: { components: readonly Componen
   const onDashboard = placement.kind === 'dashboard';
   return (
     // A transparent surface: a tap on it puts the keyboard away.
-    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
       {onDashboard ? <Animated.View style={{ height: placement.headerHeight }} /> : null}
       {components.length === 0 ? (
         <View style={styles.empty}>

@@ -34,12 +34,13 @@ export function ScreenShell({
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
   // A screen that comes on top takes the keyboard focus at its start: the next Tab reaches its app
-  // bar, and a screen reader announces the screen by its title (not by all it holds).
+  // bar, and a screen reader announces the screen by its title (not by all it holds). Named, the
+  // screen is a region of the page, which its banner, main part and ads sit in.
   const column = useRef<View>(null);
   useFocusEffect(useCallback(() => focusControl.focusStart(column.current), []));
   return (
     <ScreenBackground theme={theme} image={config.backgroundImage}>
-      <View ref={column} style={styles.column} role="group" aria-label={config.title}>
+      <View ref={column} style={styles.column} role="region" aria-label={config.title}>
         {/* Menus, sheets and snack bars open inside the column too. */}
         <ThemeScope theme={theme}>
           <DrawerFrame enabled={config.navigation === 'drawer'}>
