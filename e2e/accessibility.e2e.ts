@@ -118,7 +118,7 @@ describe.each([
       await page.getByRole('button', { name: / - / }).first().waitFor();
       await expectClean(page, 'queue');
       // What the queue covers is out of the tree while it is open.
-      expect(await page.getByLabel('Cover art', { exact: true }).count()).toBe(0);
+      expect(await page.getByRole('img', { name: 'Cover art' }).count()).toBe(0);
 
       step('the interstitial');
       await button(page, 'Back').click();
