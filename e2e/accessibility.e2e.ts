@@ -176,7 +176,7 @@ test('after a move the focus is on the new screen, named by its title', async ()
     step('a player');
     await button(page, 'Playlist 1').click();
     await focusNamed('Playlist 1');
-    expect((await focused(page)).role).toBe('region');
+    expect((await focused(page)).role).toBe('banner');
     step('About');
     await button(page, 'About').click();
     await focusNamed('About');

@@ -31,6 +31,7 @@ export function ComponentScaffold({ config, children, banner = true }: { config:
             headerBackground={<CoverPicture image={config.appBarImage} style={{ height: toolbarHeight + top }} />}
             onSearch={(query) => results.search(query)}
             title={config.showTitle ? config.title : undefined}
+            screenTitle={config.title}
             textTheme={appBarTextTheme(theme)}
           />
           <View style={styles.fill} role="main">

@@ -113,7 +113,7 @@ describe('the dashboard', () => {
     expect(screen.getByLabelText(/^Tide & Tempo/).props['aria-label']).toBe(
       'Tide & Tempo: Original instrumentals for quiet evenings, long drives and everything in between.',
     );
-    expect(screen.getByLabelText('Dashboard').props.role).toBe('region');
+    expect(screen.getByTestId('dashboard-header').props['aria-label']).toBe('Dashboard');
   });
 
   test('a failed native ad card leaves the grid and the tiles close the gap', async () => {

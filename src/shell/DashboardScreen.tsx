@@ -9,6 +9,7 @@ import { SearchMode, SearchOpen } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
+import { useScreenStart } from './useScreenStart';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
 import { cssColor } from '../theme/Color';
@@ -76,6 +77,8 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
+  // The dashboard starts at its header, a banner named by the dashboard's title.
+  const start = useScreenStart();
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
@@ -124,8 +127,10 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
     <View style={styles.fill}>
       {/* The header comes first for the keyboard and screen readers too; it is drawn over the grid. */}
       <Animated.View
+        ref={start}
         testID="dashboard-header"
         role="banner"
+        aria-label={config.title}
         style={[
           styles.header,
           { height: headerHeight, backgroundColor: cssColor(appBarColor(theme)) },
