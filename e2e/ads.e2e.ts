@@ -25,7 +25,7 @@ interface Hooks {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const banner = (page: Page) => page.getByRole('group', { name: 'Banner ad', exact: true });
+const banner = (page: Page) => page.getByRole('complementary', { name: 'Banner ad', exact: true });
 const adCard = (page: Page) => page.getByRole('group', { name: 'Advertisement', exact: true });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement', exact: true });
 const visible = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 10000 });

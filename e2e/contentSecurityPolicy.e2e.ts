@@ -137,7 +137,7 @@ test('injected scripts and connections to an unlisted host are refused while the
     await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
     await button(page, 'Play').click();
     await button(page, 'Pause').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByRole('group', { name: 'Banner ad', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('complementary', { name: 'Banner ad', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
     await button(page, 'Pause').click();
   });
 });

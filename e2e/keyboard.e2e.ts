@@ -74,7 +74,7 @@ test('Tab follows the screen: app bar, then tiles; on a player app bar, seek bar
     // Next and the queue toggle take part once the queue has arrived.
     await until('the queue toggle enabled', () => button(page, 'Queue').isEnabled());
     expect(await tabStops(page, 11)).toEqual([
-      'Back', 'Search', 'Set as...', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer',
+      'Back', 'Search', 'Set as...', 'About', 'Seek', 'Repeat', 'Play', 'Next', 'Queue', 'Playback speed 1.0x', 'Sleep timer',
     ]);
   });
 });
@@ -120,7 +120,7 @@ test('the speed menu moves by the arrow keys, Home and End, and gives the focus 
   const page = await openPlayer();
   await failureShot(page, 'speed-menu-keys', async (step) => {
     step('Enter opens the menu on its first item');
-    await button(page, 'Change playback speed').focus();
+    await button(page, 'Playback speed 1.0x').focus();
     await page.keyboard.press('Enter');
     await until('the focus on the first item', async () => (await focused(page)).name === '0.25x');
 
@@ -139,16 +139,16 @@ test('the speed menu moves by the arrow keys, Home and End, and gives the focus 
 
     step('Escape closes it, back on the button');
     await page.keyboard.press('Escape');
-    await until('the menu to close', async () => (await page.getByRole('menuitem').count()) === 0);
-    expect((await focused(page)).name).toBe('Change playback speed');
+    await until('the menu to close', async () => (await page.getByRole('menuitemradio').count()) === 0);
+    expect((await focused(page)).name).toBe('Playback speed 1.0x');
 
     step('an item chosen by keys sets the speed, back on the button');
     await page.keyboard.press('Enter');
     await until('the menu again', async () => (await focused(page)).name === '0.25x');
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
-    await until('the 2.0x face', async () => (await button(page, 'Change playback speed').innerText()).trim() === '2.0x');
-    await until('the focus back on the button', async () => (await focused(page)).name === 'Change playback speed');
+    await until('the 2.0x face', async () => (await button(page, 'Playback speed 2.0x').innerText()).trim() === '2.0x');
+    await until('the focus back on the button', async () => (await focused(page)).name === 'Playback speed 2.0x');
   });
 });
 
@@ -171,7 +171,7 @@ test('with the sleep sheet open, Tab stays on its visible controls and the playe
 
     step('Tab goes round the picker and the two buttons, never to the backdrop');
     const sheetControls = [
-      ...['hours', 'minutes', 'seconds'].flatMap((unit) => [`Increase ${unit}`, `Decrease ${unit}`]),
+      ...['hours', 'minutes', 'seconds'].flatMap((unit) => [`Increase ${unit}`, unit[0].toUpperCase() + unit.slice(1), `Decrease ${unit}`]),
       'Cancel',
       'Ok',
     ];

@@ -36,7 +36,7 @@ const service = (page: Page) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
-const nowPlaying = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
+const nowPlaying = (page: Page) => page.getByRole('button', { name: /: now playing\. Open the player$/ });
 const offlineMessage = 'You are offline. This track has not been saved for listening offline.';
 
 async function openPlayer1(page: Page): Promise<void> {
@@ -70,7 +70,7 @@ test('the place survives going back, About, the now-playing bar and a tap on the
     await button(page, 'Back').click();
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await nowPlaying(page).waitFor();
-    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`Now playing: ${titles[2]}, ${playlist1.tracks[2].tags.artist}. Open the player`);
+    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`${titles[2]}, ${playlist1.tracks[2].tags.artist}: now playing. Open the player`);
     expect((await service(page)).playing).toBe(true);
 
     step("the bar's pause and play");

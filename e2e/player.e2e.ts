@@ -33,7 +33,7 @@ const service = (page: Page) =>
 const shot = (page: Page, name: string) =>
   process.env.PLAYER_SHOTS ? page.screenshot({ path: `${process.env.PLAYER_SHOTS}/${name}.png` }) : Promise.resolve();
 
-/** Names are matched whole: "Play" is also part of "Change playback speed". */
+/** Names are matched whole: "Play" is also part of "Playback speed 1.0x". */
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The picture's box (its inner img element carries the same text as alt). */
 const cover = (page: Page) => page.getByLabel('Cover art', { exact: true });
@@ -94,9 +94,9 @@ test('the typical road through a playlist', async () => {
   await until('the seek to land', async () => Math.abs((await seekPosition(page)) - durationMs * 0.75) < durationMs * 0.15);
 
   // Speed: "2x" reads "2.0x" and the player runs at it.
-  await button(page, 'Change playback speed').click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
-  await until('the 2.0x face', async () => (await button(page, 'Change playback speed').innerText()).trim() === '2.0x');
+  await button(page, 'Playback speed 1.0x').click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
+  await until('the 2.0x face', async () => (await button(page, 'Playback speed 2.0x').innerText()).trim() === '2.0x');
   expect((await service(page)).speed).toBe(2);
   // Back to the start of the track so that it does not end during the sleep timer.
   await button(page, 'Queue').click();

@@ -53,13 +53,16 @@ describe.each([
       const coverBox = (await cover.boundingBox())!;
       const appBarBottom = (await button(page, 'Search').boundingBox())!.y;
       expect(coverBox.y).toBeGreaterThan(appBarBottom);
-      expect(coverBox.y + coverBox.height).toBeLessThanOrEqual((await title.boundingBox())!.y);
+      const titleBox = (await title.boundingBox())!;
+      // Above the title, or in a window wider than tall beside it.
+      if (viewport.width > viewport.height) expect(coverBox.x + coverBox.width).toBeLessThanOrEqual(titleBox.x);
+      else expect(coverBox.y + coverBox.height).toBeLessThanOrEqual(titleBox.y);
       expect(Math.abs(coverBox.width - coverBox.height)).toBeLessThan(1);
 
       for (const [what, locator] of [
         ['the title', title],
         ['the seek bar', page.getByRole('slider', { name: 'Seek' })],
-        ...['Repeat', 'Previous', 'Play', 'Next', 'Queue', 'Change playback speed', 'Sleep timer'].map(
+        ...['Repeat', 'Previous', 'Play', 'Next', 'Queue', 'Playback speed 1.0x', 'Sleep timer'].map(
           (name) => [name, button(page, name)] as const,
         ),
       ] as const) {
@@ -70,7 +73,7 @@ describe.each([
       step('the bottom row clear of the ring around Play');
       const play = (await button(page, 'Play').boundingBox())!;
       const ringBottom = play.y + play.height / 2 + playRingSize / 2;
-      for (const name of ['Change playback speed', 'Sleep timer']) {
+      for (const name of ['Playback speed 1.0x', 'Sleep timer']) {
         const top = (await button(page, name).boundingBox())!.y;
         expect({ name, gap: top - ringBottom >= 4 }).toEqual({ name, gap: true });
       }

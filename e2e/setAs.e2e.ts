@@ -53,6 +53,7 @@ async function expectTrackFile(download: Download) {
 }
 
 const savedMessage = (soundName: string) => `Saving ${firstTrackName}: your phone's sound settings can then use it as ${soundName}.`;
+const desktopSavedMessage = (soundName: string) => `Saved ${firstTrackName} to your downloads. Copy it to your phone to use it as ${soundName}.`;
 
 test('the kind menu offers what the playlist enables; a desktop browser saves the track\'s file', async () => {
   const { page, developerLog } = await openPlayer();
@@ -66,7 +67,7 @@ test('the kind menu offers what the playlist enables; a desktop browser saves th
 
   const download = await step(page, 'choose alarm: the download', () => saveAs(page, 'Set as alarm'));
   await step(page, 'the saved file is the track', () => expectTrackFile(download));
-  await step(page, 'where to take it', () => page.getByText(savedMessage('alarm sound'), { exact: true }).waitFor({ state: 'visible', timeout: 5000 }));
+  await step(page, 'where to take it', () => page.getByText(desktopSavedMessage('alarm sound'), { exact: true }).waitFor({ state: 'visible', timeout: 5000 }));
   expect(await page.getByRole('alertdialog').count()).toBe(0);
   expect(await page.getByText('Error. Something went wrong').count()).toBe(0);
   expect(developerLog.filter((line) => line.startsWith('Ringtone'))).toEqual([]);

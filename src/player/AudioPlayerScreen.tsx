@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../shell/iconSets';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, LayoutRectangle, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { InertView } from '../platform/input/InertView';
 import { ActivityIndicator } from 'react-native-paper';
 import { useRouteObserver } from '../shell/AppContext';
 import type { AudioPlayerConfig } from '../config/ComponentConfig';
@@ -36,7 +37,7 @@ import { SetAsSoundHost, SetAsSoundStarter } from './SetAsSoundHost';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackInfo } from './TrackInfo';
-import { TrackListPanel } from './TrackListPanel';
+import { TrackListPanel, usePanelOpen } from './TrackListPanel';
 import { useStream } from '../core/useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { arrivalFor } from './playerArrival';
@@ -248,6 +249,13 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, ownSt
   const running = useStream(client.runningStream, undefined);
   const playlist = useStateHolder(loader);
   const playbackFailed = usePlaybackFailed(client);
+  const queueOpen = usePanelOpen(panelAnimation);
+  // In a window wider than tall the artwork (and the queue over it) stands beside the controls,
+  // so the queue has the window's height.
+  const window = useWindowDimensions();
+  const wide = window.width > window.height;
+  const [artworkFrame, setArtworkFrame] = useState<LayoutRectangle>(noFrame);
+  const [paneFrame, setPaneFrame] = useState<LayoutRectangle>(noFrame);
 
   // Each time the body follows the service again, a start is asked for once more; while a task
   // runs the service refuses it, so this only restarts a task that has ended. Only the end of the
@@ -268,24 +276,43 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, ownSt
     );
   }
   return (
-    <View style={styles.column}>
-      <View style={styles.artwork}>
-        <Placeholder coverArt={coverArt} />
-        <CoverArtBox coverArt={coverArt} />
-        <TrackListPanel panelAnimation={panelAnimation} />
-        {playlist instanceof PlaylistFailed ? (
-          <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
-        ) : playbackFailed ? (
-          <LoadErrorDialog title={playbackFailure.title} message={playbackFailure.message} onRetry={() => void loader.load()} />
-        ) : null}
+    <View style={[styles.column, wide && styles.wideColumn]}>
+      <View style={styles.artwork} onLayout={(e) => setArtworkFrame(e.nativeEvent.layout)}>
+        {/* What the open queue covers says nothing. */}
+        <InertView inert={queueOpen} style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Placeholder coverArt={coverArt} />
+          <CoverArtBox coverArt={coverArt} />
+        </InertView>
       </View>
-      <TrackInfo />
-      <ServiceSeekBar client={client} />
-      <PlayerControlsRow panelAnimation={panelAnimation} />
-      <View style={styles.bottomRow}>
-        <SpeedButton />
-        <SleepTimerButton />
-        <View style={styles.bottomSpacer} />
+      <View style={wide ? styles.widePane : styles.pane} onLayout={(e) => setPaneFrame(e.nativeEvent.layout)}>
+        <TrackInfo />
+        <ServiceSeekBar client={client} />
+        <PlayerControlsRow panelAnimation={panelAnimation} />
+        {/* Drawn over the artwork, but placed after the queue's toggle: its rows come next for the keyboard. */}
+        <View
+          pointerEvents="box-none"
+          style={[
+            styles.overArtwork,
+            {
+              left: artworkFrame.x - paneFrame.x,
+              top: artworkFrame.y - paneFrame.y,
+              width: artworkFrame.width,
+              height: artworkFrame.height,
+            },
+          ]}
+        >
+            <TrackListPanel panelAnimation={panelAnimation} />
+            {playlist instanceof PlaylistFailed ? (
+              <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
+            ) : playbackFailed ? (
+              <LoadErrorDialog title={playbackFailure.title} message={playbackFailure.message} onRetry={() => void loader.load()} />
+            ) : null}
+        </View>
+        <View style={styles.bottomRow}>
+          <SpeedButton />
+          <SleepTimerButton />
+          <View style={styles.bottomSpacer} />
+        </View>
       </View>
     </View>
   );
@@ -346,12 +373,19 @@ function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   );
 }
 
+/** Before the first layout. */
+const noFrame: LayoutRectangle = { x: 0, y: 0, width: 0, height: 0 };
+
 /** How far the cover stays inside the artwork area on every side. */
 const coverInset = 48;
 const coverInsetAlong = 8;
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
+  wideColumn: { flexDirection: 'row' },
+  pane: { alignSelf: 'stretch', alignItems: 'center' },
+  widePane: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  overArtwork: { position: 'absolute' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   artwork: { flex: 1, alignSelf: 'stretch' },
   coverInset: { paddingHorizontal: coverInset, paddingVertical: coverInsetAlong, justifyContent: 'center' },

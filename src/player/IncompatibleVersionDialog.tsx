@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { focusControl } from '../platform/input/focus';
 import { Button, Surface } from 'react-native-paper';
 import { Backdrop } from '../shell/Backdrop';
+import { dialogName } from '../shell/dialogName';
 import { cssColor } from '../theme/Color';
 import { textStyle } from '../theme/theme';
 import { useAppTheme } from '../theme/ThemeScope';
@@ -16,7 +17,7 @@ export function IncompatibleVersionDialog({ texts, onClose }: { texts: Incompati
   useEffect(() => focusControl.holdFocusIn(box.current), []);
   const body = textStyle(theme.textTheme.subtitle1);
   return (
-    <Modal transparent visible onRequestClose={onClose} animationType="fade">
+    <Modal transparent visible onRequestClose={onClose} animationType="fade" {...dialogName(texts.title)}>
       <Backdrop style={styles.barrier} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <Surface

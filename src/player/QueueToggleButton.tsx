@@ -1,5 +1,7 @@
 import { MaterialIcons } from '../shell/iconSets';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
+import { focusControl } from '../platform/input/focus';
+import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { cssColor, withOpacity } from '../theme/Color';
@@ -10,7 +12,10 @@ import { useStream } from '../core/useStream';
 
 const iconSize = 22;
 
-/** Opens and closes the queue panel; highlighted from the moment opening starts until closing ends. */
+/**
+ * Opens and closes the queue panel; highlighted from the moment opening starts until closing ends.
+ * Escape closes an open queue and brings the focus back here, where the queue's rows follow.
+ */
 export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAnimation }) {
   const client = useAudioClient();
   const { colorScheme } = useAppTheme();
@@ -29,9 +34,14 @@ export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAni
   const fill = highlighted ? cssColor(withOpacity(colorScheme.primary, 0.25)) : 'transparent';
   const highlight = ({ size }: { size: number }) => <View style={[styles.highlight, { width: size, height: size, backgroundColor: fill }]} />;
   const toggle = () => (panelAnimation.isCompleted ? panelAnimation.reverse() : panelAnimation.forward());
+  const box = useRef<View>(null);
+  useCloseOnEscape(highlighted, () => {
+    panelAnimation.reverse();
+    focusControl.focusFirstIn(box.current);
+  });
 
   return (
-    <View style={styles.box}>
+    <View ref={box} style={styles.box}>
       <MaterialIcons
         aria-hidden
         name="format-list-bulleted"

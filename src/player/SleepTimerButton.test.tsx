@@ -61,7 +61,7 @@ test('"Cancel" keeps the picked time; "Ok" on an untouched picker starts from it
 
   // The picker opens at 0:00:00 again, but the stored time is still 2 seconds.
   await fireEvent.press(button());
-  expect(screen.getByLabelText('0 seconds')).toBeTruthy();
+  expect(screen.getByLabelText('Seconds').props['aria-valuenow']).toBe(0);
   await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(button()).toHaveTextContent(/0 min : 2 sec$/);
   await tick(3000);

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl } from '../platform/input/focus';
 import { Backdrop } from '../shell/Backdrop';
+import { dialogName } from '../shell/dialogName';
 import { cssColor, withOpacity } from '../theme/Color';
 import { webColumnMaxWidth } from '../shell/webColumn';
 import { useAppTheme } from '../theme/ThemeScope';
@@ -78,7 +79,7 @@ function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
   // The keyboard's focus goes into the open sheet, stays there, and goes back to the button after.
   useEffect(() => (visible ? focusControl.holdFocusIn(sheet.current) : undefined), [visible]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} {...dialogName('Sleep timer')}>
       <Backdrop style={styles.barrier} onPress={onCancel} />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bottom} pointerEvents="box-none">
         <View ref={sheet} style={[styles.sheet, Platform.OS === 'web' && styles.columnWide, { backgroundColor: cssColor(theme.canvasColor) }]}>

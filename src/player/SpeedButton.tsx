@@ -22,6 +22,11 @@ export const speedChoices: readonly { readonly label: string; readonly speed: nu
 /** A speed as a decimal with at least one digit after the point, then "x": 1.0x, 0.25x, 2.0x. */
 export const speedFace = (speed: number): string => (Number.isInteger(speed) ? speed.toFixed(1) : String(speed)) + 'x';
 
+export const speedMenuLabel = 'Playback speed';
+
+/** The button's name holds the face it shows, so that what is seen is what is heard (and said to voice control). */
+export const speedButtonLabel = (speed: number): string => `${speedMenuLabel} ${speedFace(speed)}`;
+
 /** The playback speed's face; it opens the menu of speeds over itself. */
 export function SpeedButton() {
   const client = useAudioClient();
@@ -38,7 +43,12 @@ export function SpeedButton() {
     measure();
     setOpen(true);
   };
-  const rows = speedChoices.map(({ label, speed: value }) => ({ title: label, height: 48, onSelect: () => void client.setSpeed(value) }));
+  const rows = speedChoices.map(({ label, speed: value }) => ({
+    title: label,
+    height: 48,
+    checked: value === speed,
+    onSelect: () => void client.setSpeed(value),
+  }));
 
   return (
     <View ref={button} collapsable={false} onLayout={measure}>
@@ -46,14 +56,14 @@ export function SpeedButton() {
         mode="text"
         uppercase={false}
         compact
-        accessibilityLabel="Change playback speed"
+        accessibilityLabel={speedButtonLabel(speed)}
         aria-haspopup="menu"
         textColor={cssColor(theme.colorScheme.onBackground)}
         onPress={openMenu}
       >
         {speedFace(speed)}
       </Button>
-      {open ? <PopupMenu rows={rows} anchor={frame} offset={overButton} align="start" onClose={() => setOpen(false)} /> : null}
+      {open ? <PopupMenu label={speedMenuLabel} rows={rows} anchor={frame} offset={overButton} align="start" onClose={() => setOpen(false)} /> : null}
     </View>
   );
 }

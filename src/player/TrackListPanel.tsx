@@ -31,6 +31,13 @@ const currentRow = (current: boolean) =>
 
 export const rowText = (item: MediaEntry): string => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
+/** Whether the queue panel is open or on its way: from the start of opening to the end of closing. */
+export function usePanelOpen(panelAnimation: PanelAnimation): boolean {
+  const [open, setOpen] = useState(!panelAnimation.isDismissed);
+  useEffect(() => panelAnimation.addStatusListener((status) => setOpen(status !== 'dismissed')), [panelAnimation]);
+  return open;
+}
+
 /**
  * The queue over the cover art. It opens and closes from its centre with `panelAnimation`, and
  * stays mounted while closed so that its scroll position survives.
@@ -42,11 +49,10 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
   const queue = useStream(client.queueStream, client.queue) ?? [];
   const current = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
   const [areaHeight, setAreaHeight] = useState(0);
-  const [closed, setClosed] = useState(panelAnimation.isDismissed);
+  const closed = !usePanelOpen(panelAnimation);
   const list = useRef<ScrollView>(null);
   const scrolledToStart = useRef(false);
 
-  useEffect(() => panelAnimation.addStatusListener((status) => setClosed(status === 'dismissed')), [panelAnimation]);
 
   const onAreaLayout = (e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height);
   const onContentSizeChange = (_width: number, height: number) => {

@@ -15,7 +15,7 @@ type Answer = string | Error;
  */
 async function run(
   kind: _RingtoneKind,
-  { sdkLevel = 34, release = '14', id = assetId as string | null, answer = 'success' as Answer, via = 'plugin' as 'plugin' | 'file' } = {},
+  { sdkLevel = 34, release = '14', id = assetId as string | null, answer = 'success' as Answer, via = 'plugin' as 'plugin' | 'file', handheld = true } = {},
 ) {
   const events: string[] = [];
   const answerWith = async (call: string) => {
@@ -38,7 +38,7 @@ async function run(
               setFromNetwork: (url, method) => answerWith(`network ${url} ${method}`),
             },
           }
-        : { via, files: { offerAsset: (path) => answerWith(`offer asset ${path}`), offerUrl: (url) => answerWith(`offer url ${url}`) } },
+        : { via, handheld, files: { offerAsset: (path) => answerWith(`offer asset ${path}`), offerUrl: (url) => answerWith(`offer url ${url}`) } },
     log: (line) => events.push(`log ${line}`),
   };
   await runSetAsSoundFlow(kind, pieces, {
@@ -124,6 +124,13 @@ describe('in a browser, which offers the file to save', () => {
     for (const [sdkLevel, release] of [[-1, ''], [28, '9'], [34, '14']] as const) {
       expect(await run(kind, { via: 'file', id, sdkLevel, release, answer: fileName })).toEqual([call, message]);
     }
+  });
+
+  test.each([
+    [true, `snack Saving ${fileName}: your phone's sound settings can then use it as ringtone.`],
+    [false, `snack Saved ${fileName} to your downloads. Copy it to your phone to use it as ringtone.`],
+  ])('on a phone or tablet (%p) the sound settings take the file; on a desktop it is saved', async (handheld, message) => {
+    expect(await run(ringtone, { via: 'file', handheld, answer: fileName })).toEqual([`offer asset ${assetId.slice(9)}`, message]);
   });
 
   test('a file that cannot be had is the error snack bar, and so is no current track', async () => {

@@ -36,7 +36,7 @@ export interface SetAsSoundPieces {
   /** The ringtone plug-in (Android), or the offer of the sound's file to save (web). */
   readonly sounds:
     | { readonly via: 'plugin'; readonly plugin: Pick<RingtonePlugin, 'setFromAsset' | 'setFromNetwork'> }
-    | { readonly via: 'file'; readonly files: Pick<SoundFileOffer, 'offerAsset' | 'offerUrl'> };
+    | { readonly via: 'file'; readonly files: Pick<SoundFileOffer, 'offerAsset' | 'offerUrl'>; readonly handheld: boolean };
   /** The developer log. */
   log(line: string): void;
 }
@@ -50,9 +50,14 @@ export interface SetAsSoundOutcomes {
   failed(): void;
 }
 
-/** What a browser shows once it offers the file: the phone's sound settings take it from there. */
-export function fileOfferedMessage(kind: _RingtoneKind, fileName: string): string {
-  return `Saving ${fileName}: your phone's sound settings can then use it as ${kind.soundName}.`;
+/**
+ * What a browser shows once it offers the file: on a phone or tablet, its sound settings take it
+ * from there; a desktop has no such settings, so it says where the file went.
+ */
+export function fileOfferedMessage(kind: _RingtoneKind, fileName: string, handheld: boolean): string {
+  return handheld
+    ? `Saving ${fileName}: your phone's sound settings can then use it as ${kind.soundName}.`
+    : `Saved ${fileName} to your downloads. Copy it to your phone to use it as ${kind.soundName}.`;
 }
 
 const assetScheme = 'asset:///';
@@ -75,7 +80,7 @@ export async function runSetAsSoundFlow(kind: _RingtoneKind, pieces: SetAsSoundP
     if (sounds.via === 'file') {
       const id = currentId(pieces);
       const name = isNetworkId(id) ? await sounds.files.offerUrl(id) : await sounds.files.offerAsset(id.slice(assetScheme.length));
-      outcomes.succeeded(fileOfferedMessage(kind, name));
+      outcomes.succeeded(fileOfferedMessage(kind, name, sounds.handheld));
       return;
     }
     const device = await pieces.readDeviceInfo();

@@ -12,13 +12,15 @@ import { loadKeyMatcher } from './keyMatcherLoader';
 import { SearchClosed } from './SearchMode';
 
 export const revealMs = 400;
+/** A query runs once typing pauses this long, as well as on submit. */
+export const typingPauseMs = 300;
 const revealCurve = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
 /**
  * The search field over an app bar's toolbar. It grows from the right edge while the search is
  * open and shrinks back when it closes; closing clears the text and withdraws the results.
- * A submitted query (search icon or the keyboard's submit key) keeps the bar open, so its
- * results stay listed under it until the bar is closed.
+ * A query runs when typing pauses and when it is submitted (search icon or the keyboard's submit
+ * key); either keeps the bar open, so its results stay listed under it until the bar is closed.
  */
 export function SearchBar(props: { onSearch: (query: string) => void; height: number; top?: number }) {
   const { onSearch, height, top = 0 } = props;
@@ -31,12 +33,16 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
   const latestSearch = useRef(onSearch);
   latestSearch.current = onSearch;
+  const typingPause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelTypingPause = () => clearTimeout(typingPause.current);
+  useEffect(() => cancelTypingPause, []);
 
   // Whenever the search closes, the field starts empty again and the results are withdrawn.
   useEffect(
     () =>
       mode.subscribe((next) => {
         if (next instanceof SearchClosed) {
+          cancelTypingPause();
           setText('');
           latestSearch.current('');
         }
@@ -67,11 +73,20 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
   }, [open, progress]);
 
   const close = () => {
+    cancelTypingPause();
     setText('');
     onSearch('');
     mode.closeSearch();
   };
-  const submit = () => onSearch(text);
+  const submit = () => {
+    cancelTypingPause();
+    onSearch(text);
+  };
+  const type = (typed: string) => {
+    setText(typed);
+    cancelTypingPause();
+    typingPause.current = setTimeout(() => latestSearch.current(typed), typingPauseMs);
+  };
   useCloseOnEscape(open, close);
 
   const accent = cssColor(theme.colorScheme.primary);
@@ -102,7 +117,7 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
               placeholder="Search"
               placeholderTextColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.7))}
               value={text}
-              onChangeText={setText}
+              onChangeText={type}
               onSubmitEditing={submit}
               // The field keeps the focus after a submit, so the query can be refined.
               submitBehavior="submit"

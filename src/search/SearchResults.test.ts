@@ -68,6 +68,31 @@ describe('SearchResults', () => {
     expect(titlesFound(generatedAppConfig().components.map((c) => c.config), query)).toEqual(titles);
   });
 
+  // The fuzzy match weighs a match by how far into the joined keywords it lies, so it misses what
+  // stands late in them; the word-start rule finds it.
+  test.each([
+    ['a later title', 'Saltwater Road', ['Playlist 1']],
+    ['a later artist', 'Rosa Tamsin', ['Playlist 2']],
+    ['a word start', 'salt ro', ['Playlist 1']],
+    ['a single later word', 'road', ['Playlist 1']],
+    ['an accent left out', 'zoe ilic', ['Playlist 1']],
+    ['an accent typed', 'Zoë', ['Playlist 1']],
+    ['capitals', 'COPPER SKIES', ['Playlist 1']],
+    ['punctuation between words', 'Day/Night', ['Playlist 2']],
+    ['a word inside a word, not at its start', 'oad', []],
+    ['words of two playlists at once', 'saltwater meridian', []],
+    ['nothing', 'xyzzy', []],
+  ])('on the generated catalogue, %s (%p) finds %p', (_case, query, titles) => {
+    expect(titlesFound(generatedAppConfig().components.map((c) => c.config), query)).toEqual(titles);
+  });
+
+  test('what only the word rule finds comes after the fuzzy results; a component found by both stays at its fuzzy place', () => {
+    const late = component('Late', [`${'far '.repeat(40)}lantern`]);
+    const exact = component('Exact', ['lantern']);
+    const alsoLate = component('Also late', [`${'away '.repeat(40)}lanterns`]);
+    expect(titlesFound([late, exact, alsoLate], 'Lantern')).toEqual(['Exact', 'Late', 'Also late']);
+  });
+
   test('a query longer than the pattern limit matches keys containing any of its words', () => {
     const components = [component('Rain', ['rain on the roof']), component('Wind', ['wind in the trees']), component('Sun', ['sunrise'])];
     const long = 'qqqqqqqqqq zzzzzzzzzz ROOF xxxxxxxxxxx';

@@ -4,6 +4,7 @@ import { StateHolder } from '../core/StateHolder';
 import { loadedKeyMatcher, loadKeyMatcher } from './keyMatcherLoader';
 import { matchWords } from './matchWords';
 import { SearchIndex } from './SearchIndex';
+import { startsWordsOf } from './wordStarts';
 
 /** No query: the results overlay is hidden. */
 export class SearchIdle {
@@ -55,12 +56,20 @@ export class SearchResults extends StateHolder<SearchResultsState> {
     loadKeyMatcher().then(ifStillAsked, () => ifStillAsked(matchWords));
   }
 
+  /**
+   * The fuzzy match's components first, best first; then, in configuration order, every other
+   * component whose keywords hold each word of the query as the start of a word.
+   */
   private found(query: string, match: typeof matchWords): SearchFound {
-    const index = new SearchIndex(this.components());
+    const components = this.components();
+    const index = new SearchIndex(components);
     const keys = index.keys;
     const found = new Set<ComponentConfig>();
     for (const i of match(query, keys)) {
       for (const component of index.componentsFor(keys[i])) found.add(component);
+    }
+    for (const component of components) {
+      if (startsWordsOf(query, component.keywords.join(' '))) found.add(component);
     }
     return new SearchFound([...found]);
   }

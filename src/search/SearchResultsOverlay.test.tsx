@@ -6,7 +6,7 @@ import { NavigationInterceptor } from '../core/NavigationGate';
 import { navigationGate } from '../shell/navigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
-import { revealMs } from './SearchBar';
+import { revealMs, typingPauseMs } from './SearchBar';
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
@@ -94,6 +94,22 @@ describe('searching from the app bar', () => {
     await press('Playlist 1');
     expect(view.stack()).toEqual(before);
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(screen.getByText('screen body')).toBeTruthy();
+  });
+
+  test('typing runs the query once it pauses, the last text only; clearing the field hides the results', async () => {
+    await showSearchableScreen();
+    await press('Search');
+    await act(async () => fireEvent.changeText(field(), 'xy'));
+    await act(async () => fireEvent.changeText(field(), 'road'));
+    await act(() => jest.advanceTimersByTimeAsync(typingPauseMs - 50));
+    expect(screen.getByText('screen body')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(50 + revealMs));
+    expect(screen.getByRole('button', { name: 'Playlist 1' })).toBeTruthy();
+    expect(screen.queryByText('No matches found')).toBeNull();
+    await act(async () => fireEvent.changeText(field(), ''));
+    await act(() => jest.advanceTimersByTimeAsync(typingPauseMs + revealMs));
+    expect(screen.queryByRole('button', { name: 'Playlist 1' })).toBeNull();
     expect(screen.getByText('screen body')).toBeTruthy();
   });
 

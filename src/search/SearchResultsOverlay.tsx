@@ -74,8 +74,8 @@ function ResultsLayer({ components, placement }: { components: readonly Componen
   };
   const onDashboard = placement.kind === 'dashboard';
   return (
-    // A transparent surface: a tap on it puts the keyboard away.
-    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+    // A transparent surface: a tap on it puts the keyboard away. It is no Tab stop of its own; its rows are.
+    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} tabIndex={-1}>
       {onDashboard ? <Animated.View style={{ height: placement.headerHeight }} /> : null}
       {components.length === 0 ? (
         <View style={styles.empty}>

@@ -59,6 +59,9 @@ export function AppBarActions({ actions, color }: { actions: readonly AppBarActi
   );
 }
 
+/** A menu's name: its button's label without the ellipsis that says a menu follows ("Set as..." opens "Set as"). */
+const menuName = (buttonLabel: string) => buttonLabel.replace(/(\.\.\.|…)$/, '');
+
 /** An icon button that opens a popup menu of `rows`. */
 function MenuButton(props: {
   label: string;
@@ -83,7 +86,7 @@ function MenuButton(props: {
           <MaterialIcons aria-hidden name={glyph(props.glyphName)} size={props.size} color={props.color} />
         </Pressable>
       </View>
-      {open ? <PopupMenu rows={props.rows()} anchor={frame.current} offset={props.offset} onClose={() => setOpen(false)} /> : null}
+      {open ? <PopupMenu label={menuName(props.label)} rows={props.rows()} anchor={frame.current} offset={props.offset} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }
@@ -94,18 +97,23 @@ function MenuButton(props: {
  */
 function OverflowMenu({ actions, color, context }: { actions: readonly AppBarAction[]; color: string; context: ActionContext }) {
   const [submenu, setSubmenu] = useState<readonly PopupMenuEntry[] | undefined>();
+  const [submenuOf, setSubmenuOf] = useState<string>();
   const rows = (): PopupMenuRow[] =>
     actions.map((action) => ({
       title: action.menuTitle,
       height: action.menuItemHeight,
-      onSelect: () => (action.popupMenu ? setSubmenu(action.popupMenu) : action.run(context)),
+      onSelect: () => {
+        if (!action.popupMenu) return action.run(context);
+        setSubmenuOf(action.menuTitle);
+        setSubmenu(action.popupMenu);
+      },
     }));
   const { view, frame, measure } = useFrame();
   return (
     <View ref={view} collapsable={false} onLayout={measure}>
       <MenuButton label="Show menu" glyphName="more-vert" size={24} padding={8} color={color} offset={overflowOffset} rows={rows} />
       {submenu ? (
-        <PopupMenu rows={menuRows(submenu, context)} anchor={frame.current} offset={overflowOffset} onClose={() => setSubmenu(undefined)} />
+        <PopupMenu label={menuName(submenuOf ?? '')} rows={menuRows(submenu, context)} anchor={frame.current} offset={overflowOffset} onClose={() => setSubmenu(undefined)} />
       ) : null}
     </View>
   );

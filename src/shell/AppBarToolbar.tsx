@@ -8,6 +8,7 @@ import { SearchOpen } from '../search/SearchMode';
 import { appBarTitleStyle, toolbarHeight } from './appBarRules';
 import { AppBarActions } from './AppBarActions';
 import { AppBarLeading } from './AppBarLeading';
+import { InertView } from '../platform/input/InertView';
 import { cssColor } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
 import { textStyle } from '../theme/theme';
@@ -28,7 +29,7 @@ export function AppBarToolbar({ actions, showLeading, title, textTheme }: Toolba
   const foreground = cssColor(theme.primaryIconTheme.color);
   return (
     // While the search bar covers the toolbar, its controls are out of reach and out of the accessibility tree.
-    <View style={styles.toolbar} aria-hidden={searchOpen} importantForAccessibility={searchOpen ? 'no-hide-descendants' : 'auto'}>
+    <InertView inert={searchOpen} style={styles.toolbar}>
       {showLeading ? <AppBarLeading color={foreground} /> : null}
       <View style={[styles.title, { marginLeft: titleSpacing }]}>
         {title !== undefined ? (
@@ -39,7 +40,7 @@ export function AppBarToolbar({ actions, showLeading, title, textTheme }: Toolba
       </View>
       <SearchEntryButton color={foreground} />
       <AppBarActions actions={actions} color={foreground} />
-    </View>
+    </InertView>
   );
 }
 

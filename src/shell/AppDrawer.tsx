@@ -85,7 +85,7 @@ export function AppDrawer({ drawer, open, closeThen }: { drawer: DrawerConfig; o
   return (
     // A closed drawer stays mounted off screen; it is inert then.
     <InertView inert={!open} style={styles.fill}>
-      <View ref={content} style={[styles.drawer, { backgroundColor: cssColor(theme.canvasColor) }]}>
+      <View ref={content} role="navigation" aria-label="Navigation menu" style={[styles.drawer, { backgroundColor: cssColor(theme.canvasColor) }]}>
         <CoverPicture
           image={drawer.headerImage}
           style={[

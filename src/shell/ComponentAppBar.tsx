@@ -6,6 +6,7 @@ import { SearchBar } from '../search/SearchBar';
 import { useSearchMode } from '../search/SearchContext';
 import type { SearchMode } from '../search/SearchMode';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
+import { useScreenStart } from './useScreenStart';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, defaultAppBarElevation, toolbarHeight } from './appBarRules';
 import { cssColor } from '../theme/Color';
@@ -21,6 +22,8 @@ export interface ComponentAppBarProps {
   readonly onSearch: (query: string) => void;
   readonly textTheme?: TextTheme;
   readonly title?: string;
+  /** The screen's title, shown or not: the app bar, a banner, is named by it. */
+  readonly screenTitle: string;
 }
 
 /** A component screen's app bar, with the search bar of its screen's search mode over its toolbar. */
@@ -29,12 +32,17 @@ export function ComponentAppBar(props: ComponentAppBarProps) {
 }
 
 function AppBarBody({ mode, ...props }: ComponentAppBarProps & { mode: SearchMode }) {
-  const { actions, showLeading, elevation, headerBackground, onSearch, textTheme, title } = props;
+  const { actions, showLeading, elevation, headerBackground, onSearch, textTheme, title, screenTitle } = props;
+  // A screen that comes on top starts at its app bar.
+  const start = useScreenStart();
   const theme = useAppTheme();
   const top = useSafeAreaInsets().top;
   useSearchBackHandler(mode);
   return (
     <View
+      ref={start}
+      role="banner"
+      aria-label={screenTitle}
       style={[
         styles.bar,
         { height: toolbarHeight + top, backgroundColor: cssColor(appBarColor(theme)) },

@@ -31,9 +31,10 @@ export function ComponentScaffold({ config, children, banner = true }: { config:
             headerBackground={<CoverPicture image={config.appBarImage} style={{ height: toolbarHeight + top }} />}
             onSearch={(query) => results.search(query)}
             title={config.showTitle ? config.title : undefined}
+            screenTitle={config.title}
             textTheme={appBarTextTheme(theme)}
           />
-          <View style={styles.fill}>
+          <View style={styles.fill} role="main">
             <SearchResultsOverlay placement={{ kind: 'component' }}>{children}</SearchResultsOverlay>
           </View>
         </SearchModeContext.Provider>

@@ -103,6 +103,19 @@ describe('the dashboard', () => {
     }
   });
 
+  test('one top-level heading, the header picture, which says what it carries; the screen is named by its title', async () => {
+    await showDashboard();
+    const picture = screen.getByTestId('dashboard-header-picture');
+    expect([picture.props.role, picture.props['aria-level']]).toEqual(['heading', 1]);
+    // The app bar shows no title of its own (the configuration says so): no second heading.
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    expect(screen.getByLabelText(/^Tide & Tempo/).props.role).toBe('img');
+    expect(screen.getByLabelText(/^Tide & Tempo/).props['aria-label']).toBe(
+      'Tide & Tempo: Original instrumentals for quiet evenings, long drives and everything in between.',
+    );
+    expect(screen.getByTestId('dashboard-header').props['aria-label']).toBe('Dashboard');
+  });
+
   test('a failed native ad card leaves the grid and the tiles close the gap', async () => {
     await showDashboard();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fail the ad' })));

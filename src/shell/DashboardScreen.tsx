@@ -9,10 +9,12 @@ import { SearchMode, SearchOpen } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
+import { useScreenStart } from './useScreenStart';
 import { AppBarToolbar } from './AppBarToolbar';
 import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, toolbarHeight } from './appBarRules';
 import { cssColor } from '../theme/Color';
 import { CoverPicture } from './CoverPicture';
+import { headerPictureText } from './headerPictureText';
 import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight } from './dashboardHeader';
 import { dashboardTiles } from './dashboardTiles';
 import { elevationStyle } from './elevation';
@@ -75,6 +77,8 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
+  // The dashboard starts at its header, a banner named by the dashboard's title.
+  const start = useScreenStart();
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
@@ -123,15 +127,24 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
     <View style={styles.fill}>
       {/* The header comes first for the keyboard and screen readers too; it is drawn over the grid. */}
       <Animated.View
+        ref={start}
         testID="dashboard-header"
+        role="banner"
+        aria-label={config.title}
         style={[
           styles.header,
           { height: headerHeight, backgroundColor: cssColor(appBarColor(theme)) },
           elevationStyle(elevation),
         ]}
       >
-        <Animated.View testID="dashboard-header-picture" style={[styles.picture, { height: pictureHeight }]}>
-          <CoverPicture image={config.appBarImage} style={styles.fill} />
+        {/* The picture is the dashboard's heading: it carries the app's name and line. */}
+        <Animated.View
+          testID="dashboard-header-picture"
+          role="heading"
+          aria-level={1}
+          style={[styles.picture, { height: pictureHeight }]}
+        >
+          <CoverPicture image={config.appBarImage} style={styles.fill} role="img" aria-label={headerPictureText(config, app)} />
         </Animated.View>
         <View style={{ marginTop: top }}>
           <AppBarToolbar
@@ -143,7 +156,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         </View>
         <SearchBar onSearch={(query) => results.search(query)} height={toolbarHeight} top={top} />
       </Animated.View>
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} role="main">
         <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>
           <ThemeScope theme={iosTheme}>
             <DashboardGrid onScroll={onScroll} headerSpace={expanded}>

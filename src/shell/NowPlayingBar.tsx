@@ -75,13 +75,14 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
   const openPlayer = player ? () => void navigationGate().beforeNavigate(player, () => navigation.push(player.route)) : undefined;
   const described = item.artist ? `${item.title}, ${item.artist}` : item.title;
   return (
-    <View style={[styles.bar, { backgroundColor: cssColor(colorScheme.primary) }]} accessibilityRole="toolbar" aria-label="Now playing">
+    <View style={[styles.bar, { backgroundColor: cssColor(colorScheme.primary) }]} role="region" aria-label="Now playing">
       <Pressable
         style={styles.open}
         onPress={openPlayer}
         disabled={!openPlayer}
         accessibilityRole="button"
-        accessibilityLabel={`Now playing: ${described}. Open the player`}
+        // The name starts with what the bar shows, so that what is seen is what is heard.
+        accessibilityLabel={`${described}: now playing. Open the player`}
       >
         {item.artUri ? (
           <Image source={{ uri: item.artUri }} style={styles.thumbnail} accessibilityIgnoresInvertColors aria-hidden />

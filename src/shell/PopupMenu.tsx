@@ -1,10 +1,11 @@
 import { MaterialIcons, MaterialIconName } from './iconSets';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, PressableProps, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl, FocusMove } from '../platform/input/focus';
 import { onKeyDownIn } from '../platform/input/keyboard';
 import { Backdrop } from './Backdrop';
+import { dialogName } from './dialogName';
 import { cssColor } from '../theme/Color';
 import { elevationStyle } from './elevation';
 import { useAppTheme } from '../theme/ThemeScope';
@@ -21,8 +22,20 @@ export interface PopupMenuRow {
   readonly title: string;
   readonly iconGlyph?: string;
   readonly height: number;
+  /** Set in a menu of choices: whether this row is the one chosen. */
+  readonly checked?: boolean;
   onSelect(): void;
 }
+
+/**
+ * A row of a menu of choices is a radio item that says whether it is the chosen one (React
+ * Native's role list lacks the menu's radio item; the web's and TalkBack's readers know it as
+ * a checked or unchecked radio item).
+ */
+const itemRole = (checked: boolean | undefined): PressableProps =>
+  checked === undefined
+    ? { accessibilityRole: 'menuitem' }
+    : ({ role: 'menuitemradio', 'aria-checked': checked, accessibilityState: { checked } } as unknown as PressableProps);
 
 /** A menu keeps this distance from the screen's edges. */
 const screenPadding = 8;
@@ -39,12 +52,15 @@ const menuMoves: Readonly<Record<string, FocusMove>> = { ArrowDown: 'next', Arro
  * first row, the arrow keys, Home and End move it, and it goes back to the button on closing.
  */
 export function PopupMenu({
+  label,
   rows,
   anchor,
   offset,
   align = 'end',
   onClose,
 }: {
+  /** What the menu is for, as a screen reader names it. */
+  label: string;
   rows: readonly PopupMenuRow[];
   anchor: Frame;
   offset: { x: number; y: number };
@@ -77,17 +93,18 @@ export function PopupMenu({
       : { left: Math.max(screenPadding, anchor.x + offset.x) };
   const textColor = cssColor(theme.colorScheme.onBackground);
   return (
-    <Modal transparent visible onRequestClose={onClose} animationType="none">
+    <Modal transparent visible onRequestClose={onClose} animationType="none" {...dialogName(label)}>
       <Backdrop onPress={onClose} />
       <View
         ref={menu}
         accessibilityRole="menu"
+        accessibilityLabel={label}
         style={[styles.menu, { top, ...across, backgroundColor: cssColor(theme.colorScheme.background) }, elevationStyle(8)]}
       >
         {rows.map((row, i) => (
           <Pressable
             key={i}
-            accessibilityRole="menuitem"
+            {...itemRole(row.checked)}
             accessibilityLabel={row.title}
             onPress={() => {
               onClose();

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { ReactNode, useCallback, useRef } from 'react';
+import { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from './AppContext';
 import type { ComponentConfig } from '../config/ComponentConfig';
@@ -13,7 +12,6 @@ import { ThemeScope } from '../theme/ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
-import { focusControl } from '../platform/input/focus';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
@@ -33,12 +31,9 @@ export function ScreenShell({
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
   const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
-  // A screen that comes on top takes the keyboard focus at its start: the next Tab reaches its app bar.
-  const column = useRef<View>(null);
-  useFocusEffect(useCallback(() => focusControl.focusStart(column.current), []));
   return (
     <ScreenBackground theme={theme} image={config.backgroundImage}>
-      <View ref={column} style={styles.column}>
+      <View style={styles.column}>
         {/* Menus, sheets and snack bars open inside the column too. */}
         <ThemeScope theme={theme}>
           <DrawerFrame enabled={config.navigation === 'drawer'}>
@@ -57,8 +52,6 @@ export function ScreenShell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clipped: the closed drawer waits beside the column, out of sight.
-  // The column is the page's start for the keyboard, not a control: the page's style keeps the
-  // browser's focus ring off it.
   column:
     Platform.OS === 'web'
       ? { flex: 1, width: '100%', maxWidth: webColumnMaxWidth, alignSelf: 'center', overflow: 'hidden' }

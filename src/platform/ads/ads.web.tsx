@@ -146,7 +146,7 @@ export function BannerAdView({ ad }: { ad: BannerAd }) {
   const banner = ad as HouseBannerAd;
   const state = useSyncExternalStore(banner.subscribe, useCallback(() => banner.state, [banner]));
   return (
-    <View role="group" aria-label="Banner ad" style={{ width: ad.size.width, height: ad.size.height }}>
+    <View role="complementary" aria-label="Banner ad" style={{ width: ad.size.width, height: ad.size.height }}>
       {state.kind === 'loaded' ? <state.View creative={state.creative} size={ad.size} onShown={banner.shown} /> : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { loadAssetBytes } from '../files/assets';
 import { offerFileToSave } from '../files/fileSave.web';
+import { isHandheld } from '../device/handheld';
 import { HttpClient } from '../net/httpClient';
 import type { SoundSetter } from './ringtone';
 import { SoundFileOffer } from './SoundFileOffer';
@@ -12,4 +13,5 @@ const http = new HttpClient();
 export const soundSetter: SoundSetter = {
   via: 'file',
   files: new SoundFileOffer({ loadAssetBytes, httpGet: (url) => http.get(url), offerFileToSave }),
+  handheld: typeof navigator !== 'undefined' && isHandheld(navigator as Navigator & { userAgentData?: { mobile: boolean } }),
 };

@@ -76,7 +76,8 @@ export function InterstitialOverlay({ creative, events }: { creative: HouseCreat
 const panelWidth = 480;
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center' },
+  // Opaque, as a full-screen ad is on Android: nothing of the screen beneath shows through.
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000', alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: panelWidth },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 16 },
   scroll: { flex: 1 },

@@ -1,0 +1,34 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { CountdownPicker } from './CountdownPicker';
+import { renderWithClient } from './testing/renderWithClient';
+
+const field = (name: string) => screen.getByLabelText(name);
+const press = async (name: string, key: string) =>
+  await fireEvent(field(name), 'keyPress', { nativeEvent: { key }, preventDefault: () => {} });
+
+test('hours, minutes and seconds take typed numbers (kept to their range) and the spin button keys', async () => {
+  const onChange = jest.fn();
+  await renderWithClient(<CountdownPicker onChange={onChange} />);
+  const last = () => onChange.mock.calls.at(-1)?.[0];
+
+  await fireEvent.changeText(field('Minutes'), '30');
+  expect(last()).toBe(30 * 60);
+  await fireEvent.changeText(field('Hours'), '75');
+  expect(field('Hours').props['aria-valuenow']).toBe(23);
+  await fireEvent.changeText(field('Hours'), '');
+  expect(last()).toBe(30 * 60);
+
+  await press('Seconds', 'ArrowDown'); // round the end
+  expect(field('Seconds').props['aria-valuenow']).toBe(59);
+  await press('Seconds', 'ArrowUp');
+  await press('Minutes', 'PageUp');
+  expect(last()).toBe(40 * 60);
+  await press('Minutes', 'PageDown');
+  await press('Minutes', 'PageDown');
+  await press('Hours', 'End');
+  expect(last()).toBe(23 * 3600 + 20 * 60);
+  await press('Hours', 'Home');
+  await press('Seconds', 'Tab'); // not a spin button key: nothing changes
+  expect(last()).toBe(20 * 60);
+  expect(field('Minutes').props['aria-valuetext']).toBe('20 minutes');
+});
