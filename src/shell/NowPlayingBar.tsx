@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -108,17 +108,19 @@ function NowPlayingRow({ client, screen, noTask }: { client: AudioServiceClient;
   const players = useMemo(() => playersByTrack(app.components), [app]);
   const now = useStream(stream, undefined);
   const item = now === 'no task' ? undefined : now?.item;
-  // Artwork comes with the item once a player screen or the page hidden read it; until then the bar reads it.
-  const cover = useTrackCover(item && !item.artUri ? item.id : undefined);
-  if (now === 'no task') return noTask;
-  if (!now || !item) return null;
-  const player = players.get(item.id);
+  const player = item && players.get(item.id);
   // The playing playlist's own player shows all of this already.
-  if (player && screen.route === player.route) return null;
+  const shown = item && !(player && screen.route === player.route) ? item : undefined;
+  // Artwork comes with the item once a player screen (or the service, while the page is hidden)
+  // has read it; until then a bar in sight reads it itself.
+  const inSight = useIsFocused();
+  const cover = useTrackCover(inSight && shown && !shown.artUri ? shown.id : undefined);
+  if (now === 'no task') return noTask;
+  if (!now || !shown) return null;
   return (
     <BarRow
-      item={item}
-      artUri={item.artUri ?? cover}
+      item={shown}
+      artUri={shown.artUri ?? cover}
       playing={now.playing}
       player={player}
       onPlayPause={() => void (now.playing ? client.pause() : client.play())}
