@@ -41,6 +41,9 @@ import { useStream } from '../core/useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { arrivalFor } from './playerArrival';
 
+// What screens without a player do with the audio service comes with the player's code.
+export { playFromKeptPlace, readTrackCover } from '../audio/keptPlacePlayback';
+
 /** What the screen says when no track of the playlist would play. */
 const playbackFailure = new AudioSourceError();
 

@@ -8,6 +8,7 @@ import { useAppConfig } from './AppContext';
 import { AudioPlayerConfig, type ComponentConfig } from '../config/ComponentConfig';
 import { navigationGate } from './navigationGate';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
+import { audioCodeLoader } from '../audio/audioCode';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
 import { keptPlaceStore, lastKeptPlace } from '../audio/keptPlaces';
 import type { MediaEntry } from '../audio/MediaEntry';
@@ -44,6 +45,8 @@ function playersByTrack(components: readonly { config: ComponentConfig }[]): Rea
   }
   return players;
 }
+
+const loadAudioCode = async () => audioCodeLoader.instance();
 
 /** The track a playlist was left at, as the bar shows it while no task runs. */
 interface KeptTrack {
@@ -87,8 +90,8 @@ export function NowPlayingBar({ screen }: { screen: ComponentConfig }) {
   const play = (track: KeptTrack) => {
     if (resuming) return;
     setResuming(track);
-    import('../audio/keptPlacePlayback')
-      .then(({ playFromKeptPlace }) => playFromKeptPlace(track.player.playlist))
+    loadAudioCode()
+      .then((code) => code.playFromKeptPlace(track.player.playlist))
       .catch(printFailure('Playing the kept place'))
       .finally(() => setResuming(undefined));
   };
@@ -140,8 +143,8 @@ function useTrackCover(id: string | undefined): string | undefined {
     if (!id?.startsWith('asset:///')) return;
     let release: (() => void) | undefined;
     let live = true;
-    import('../audio/keptPlacePlayback')
-      .then(({ readTrackCover }) => readTrackCover(id))
+    loadAudioCode()
+      .then((code) => code.readTrackCover(id))
       .then((picture) => {
         if (!live || !picture) return;
         const url = pictureUrl(picture);
