@@ -18,7 +18,14 @@ export interface ScreenTable {
 // not wait for it; start-up fetches it once idle, before a tile is likely to be tapped.
 let loadedPlayerScreen: typeof PlayerScreen | undefined;
 const loadPlayerScreen = async (): Promise<typeof PlayerScreen> =>
-  (loadedPlayerScreen ??= (await import('../player/AudioPlayerScreen')).AudioPlayerScreen);
+  (loadedPlayerScreen ??= (await loadPlayerCode()).AudioPlayerScreen);
+
+/**
+ * The player's chunk, which also brings what screens without a player do with the audio service.
+ * Every load of that code goes through this one import: a second one would share its modules
+ * with this one, and the bundler would put those beside the first screen's scripts.
+ */
+export const loadPlayerCode = () => import('../player/AudioPlayerScreen');
 
 /** Loads the code of the screens that are not part of the first one. */
 export async function prefetchScreens(): Promise<void> {

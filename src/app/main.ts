@@ -12,7 +12,8 @@ import { whenIdle } from '../platform/device/idle';
 import { MethodChannel } from '../platform/channels/MethodChannel';
 import { startRootElement } from '../platform/device/rootStarter';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
-import { prefetchScreens } from './componentScreens';
+import { audioCodeLoader } from '../audio/audioCode';
+import { loadPlayerCode, prefetchScreens } from './componentScreens';
 import { createRootElement } from './createRootElement';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { navigationGate } from '../shell/navigationGate';
@@ -21,6 +22,7 @@ import { startApp } from './startup';
 import { exposeForTests, exposeWhenLoadedForTests } from './testHooks';
 
 export function main(): void {
+  audioCodeLoader.set(loadPlayerCode);
   startApp({
     silenceDebugPrint: () => setDebugPrintHook(silentDebugPrint),
     buildConfig: generatedAppConfig,

@@ -1,17 +1,7 @@
 import type { Subscription } from 'rxjs';
 import type { AudioServiceClient, PlaybackState } from './AudioServiceClient';
-
-/** Where a playlist was left: the track and the position in it. */
-export interface Place {
-  readonly trackId: string;
-  readonly positionMs: number;
-}
-
-/** Where the places are kept between runs of the app. */
-export interface PlaceStore {
-  read(): Promise<string | undefined>;
-  write(text: string): Promise<void>;
-}
+import { type Place, type PlaceStore, parsePlaces, withPlace } from './keptPlaces';
+import { currentPositionMs } from './PositionStream';
 
 export interface PlaceClock {
   now(): number;
@@ -26,83 +16,64 @@ const systemClock: PlaceClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The preference the places are kept under. */
-export const placesKey = 'playbackPlaces';
-/** The least time between two writes. */
-export const minWriteGapMs = 5_000;
-/** How often the position is written while playing. */
+/** Tells the listener each time the app leaves the user's sight; returns the unsubscribe. */
+export type HiddenSignal = (listener: () => void) => () => void;
+
+/** How often the position is written while it moves on by itself. */
 export const playingWriteEveryMs = 15_000;
+/** How far the position may drift from what was written before a change counts as a move (a seek). */
+export const driftToleranceMs = 1_000;
 
-/**
- * The places kept in `text`, one per playlist at most. What is not a list of well-formed places
- * (garbled text, another format) counts as none kept.
- */
-export function parsePlaces(text: string | undefined): Place[] {
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (p): p is Place =>
-      typeof p === 'object' &&
-      p !== null &&
-      typeof (p as Place).trackId === 'string' &&
-      typeof (p as Place).positionMs === 'number' &&
-      Number.isFinite((p as Place).positionMs) &&
-      (p as Place).positionMs >= 0,
-  ).map(({ trackId, positionMs }) => ({ trackId, positionMs: Math.round(positionMs) }));
-}
-
-/** The place kept for the playlist of these track ids; one naming a track it no longer has is none. */
-export function placeFor(places: readonly Place[], playlistIds: ReadonlySet<string>): Place | undefined {
-  return places.find((p) => playlistIds.has(p.trackId));
-}
-
-/** The places with `place` as the one of the playlist `queueIds` belongs to (`undefined`: that playlist's dropped). */
-function withPlace(places: readonly Place[], queueIds: ReadonlySet<string>, place: Place | undefined): Place[] {
-  const others = places.filter((p) => !queueIds.has(p.trackId));
-  return place ? [...others, place] : others;
+/** What was written last, enough to tell where playback should stand now if nothing happened. */
+interface Written extends Place {
+  readonly atMs: number;
+  readonly moving: boolean;
+  readonly speed: number;
 }
 
 /**
- * Keeps, for each playlist, the track and position it was left at, as playback moves on: a few
- * writes a minute at most. A task that has not played yet leaves the kept place alone (a screen
- * puts it back after a start; a track that failed moves the player on by itself), and a queue
- * played to its end forgets its place, so that the playlist starts over next time.
+ * Keeps, for each playlist, the track and position it was left at: written at once when the
+ * place moves otherwise than by playing on (a pause, a seek, a track change), every 15 s while it
+ * plays on, and whenever the app leaves the user's sight (the page hidden or left, the app in the
+ * background), so that a reload or the next start comes back where it was. A task that has not
+ * played yet leaves the kept place alone (a screen puts it back after a start; a track that
+ * failed moves the player on by itself), and a queue played to its end forgets its place, so that
+ * the playlist starts over next time.
  */
 export class PlaceKeeper {
   private places: Place[] = [];
+  private placesRead = false;
   private readonly loaded: Promise<void>;
   private queueIds: ReadonlySet<string> = new Set();
   private trackId: string | undefined;
+  private durationMs: number | undefined;
+  /** The last state about the current item; none right after the item changed. */
   private state: PlaybackState | undefined;
   private engaged = false;
-  private dirty = false;
-  private lastWrite = -Infinity;
+  private written: Written | undefined;
   private timer: unknown;
   private readonly subscriptions: Subscription[] = [];
+  private readonly stopHiddenSignal: () => void;
 
   constructor(
     client: AudioServiceClient,
     private readonly store: PlaceStore,
     private readonly clock: PlaceClock = systemClock,
+    hidden: HiddenSignal = () => () => {},
   ) {
+    const read = (places: Place[]) => {
+      this.places = places;
+      this.placesRead = true;
+    };
     this.loaded = store.read().then(
-      (text) => void (this.places = parsePlaces(text)),
-      () => void (this.places = []),
+      (text) => read(parsePlaces(text)),
+      () => read([]),
     );
     this.subscriptions.push(
       client.runningStream.subscribe((running) => {
         if (running) return;
-        if (client.taskEnd === 'completed') {
-          this.dirty = false;
-          void this.forgetPlaylist(this.queueIds);
-        }
-        this.flush();
+        // The task's last state (a stop's) has been written already.
+        if (client.taskEnd === 'completed') void this.forgetPlaylist(this.queueIds);
         this.newTask();
       }),
       client.queueStream.subscribe((queue) => {
@@ -110,17 +81,22 @@ export class PlaceKeeper {
       }),
       client.currentMediaEntryStream.subscribe((item) => {
         if (!item) return;
+        this.durationMs = item.durationMs;
+        if (item.id === this.trackId) return;
+        // The state to come is the new item's; until then it stands at its start.
         this.trackId = item.id;
-        this.changed();
+        this.state = undefined;
+        this.keepIfMoved();
       }),
       client.playbackStateStream.subscribe((state) => {
         // The state of a service without a task says nothing of where its last task was.
         if (state.processingState === 'none') return;
         if (state.playing) this.engaged = true;
         this.state = state;
-        this.changed();
+        this.keepIfMoved();
       }),
     );
+    this.stopHiddenSignal = hidden(() => this.keepNow());
   }
 
   /** The places as kept now (after the stored ones have been read). */
@@ -131,64 +107,75 @@ export class PlaceKeeper {
 
   close(): void {
     this.clock.clearTimeout(this.timer);
+    this.stopHiddenSignal();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
   }
 
   private newTask(): void {
     this.clock.clearTimeout(this.timer);
     this.timer = undefined;
+    this.queueIds = new Set();
     this.state = undefined;
     this.trackId = undefined;
+    this.durationMs = undefined;
     this.engaged = false;
-    this.dirty = false;
+    this.written = undefined;
   }
 
-  private changed(): void {
-    if (!this.engaged || this.trackId === undefined) return;
-    this.dirty = true;
-    this.schedule(Math.max(0, this.lastWrite + minWriteGapMs - this.clock.now()));
-  }
-
-  private schedule(inMs: number): void {
-    this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => this.flush(), inMs);
-  }
-
-  private flush(): void {
-    this.clock.clearTimeout(this.timer);
-    this.timer = undefined;
-    if (this.dirty && this.trackId !== undefined) {
-      this.dirty = false;
-      void this.keep({ trackId: this.trackId, positionMs: this.positionNow() });
-    }
-    // While playing the position moves on without any event: it is written now and then.
-    if (this.state?.playing && this.trackId !== undefined) {
-      this.dirty = true;
-      this.schedule(playingWriteEveryMs);
-    }
+  /** Whether the position moves on by itself now. */
+  private get moving(): boolean {
+    return this.state?.playing === true && this.state.processingState === 'ready';
   }
 
   private positionNow(): number {
     const state = this.state;
     if (!state) return 0;
-    const elapsed = state.playing ? (this.clock.now() - state.updateTimeMs) * state.speed : 0;
-    return Math.max(0, Math.round(state.positionMs + elapsed));
+    return Math.max(0, Math.round(currentPositionMs(state, this.durationMs, this.clock.now())));
   }
 
-  private async keep(place: Place): Promise<void> {
-    await this.loaded;
-    this.places = withPlace(this.places, new Set([...this.queueIds, place.trackId]), place);
-    await this.save();
+  /** Writes the place when it stands elsewhere than playing on from the last write would have taken it. */
+  private keepIfMoved(): void {
+    if (!this.engaged || this.trackId === undefined) return;
+    const last = this.written;
+    const positionMs = this.positionNow();
+    if (last && last.trackId === this.trackId && last.moving === this.moving) {
+      const expected = last.positionMs + (last.moving ? (this.clock.now() - last.atMs) * last.speed : 0);
+      if (Math.abs(positionMs - expected) <= driftToleranceMs) return;
+    }
+    this.keepNow();
+  }
+
+  /** Writes the place as it stands, and while it moves on, again in a while. */
+  private keepNow(): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.engaged || this.trackId === undefined) return;
+    const place = { trackId: this.trackId, positionMs: this.positionNow() };
+    this.written = { ...place, atMs: this.clock.now(), moving: this.moving, speed: this.state?.speed ?? 1 };
+    this.keep(place);
+    if (this.moving) this.timer = this.clock.setTimeout(() => this.keepNow(), playingWriteEveryMs);
+  }
+
+  /** Once the stored places are in, the write is handed to the store at once: the page may be going. */
+  private keep(place: Place): void {
+    const ids = new Set([...this.queueIds, place.trackId]);
+    const write = () => {
+      this.places = withPlace(this.places, ids, place);
+      void this.save();
+    };
+    if (this.placesRead) write();
+    else void this.loaded.then(write);
   }
 
   private async forgetPlaylist(queueIds: ReadonlySet<string>): Promise<void> {
+    // A task that ended before it had a queue leaves every playlist's place as it was.
+    if (queueIds.size === 0) return;
     await this.loaded;
     this.places = withPlace(this.places, queueIds, undefined);
     await this.save();
   }
 
   private async save(): Promise<void> {
-    this.lastWrite = this.clock.now();
     await this.store.write(JSON.stringify(this.places)).catch(() => {
       // Nothing is lost but the place: playback goes on, the next write tries again.
     });

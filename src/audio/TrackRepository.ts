@@ -34,6 +34,23 @@ export function mediaIdsOf(playlist: Playlist): ReadonlySet<string> {
   return ids;
 }
 
+/** The track of `playlist` whose media entry has id `id`. */
+export function trackWithId(playlist: Playlist, id: string): Track | undefined {
+  return playlist.tracks.find((track) => {
+    try {
+      return mediaIdOf(track) === id;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** A track's media entry: its id, its title (the file's name when it has none) and its artist. */
+export function mediaEntryOf(track: Track): MediaEntry {
+  const title = track.tags.title ?? track.path.slice(track.path.lastIndexOf('/') + 1);
+  return new MediaEntry({ id: mediaIdOf(track), album: '', title, artist: track.tags.artist, playable: true });
+}
+
 /** Turns one player's playlist into the media entries the audio service works with. */
 export class TrackRepository {
   constructor(private readonly playlist: Playlist) {}
@@ -44,10 +61,7 @@ export class TrackRepository {
     const entries: MediaEntry[] = [];
     for (let i = 0; i < tracks.length; i++) {
       if (tracks.length !== length) throw new ConcurrentModificationError('The playlist changed while it was read');
-      const track = tracks[i];
-      const id = mediaIdOf(track);
-      const title = track.tags.title ?? track.path.slice(track.path.lastIndexOf('/') + 1);
-      entries.push(new MediaEntry({ id, album: '', title, artist: track.tags.artist, playable: true }));
+      entries.push(mediaEntryOf(tracks[i]));
     }
     return entries;
   }

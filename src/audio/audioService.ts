@@ -4,7 +4,7 @@ import { debugPrint } from '../core/debugPrint';
 import { createAudioPlayer } from '../platform/audio/audioPlayer';
 import { obtainAudioSession } from '../platform/audio/audioSession';
 import { createMediaSession } from '../platform/audio/mediaSession';
-import { readText, writeText } from '../platform/preferences/preferences';
+import { observeAppHidden } from '../platform/device/appHidden';
 import { playerTaskEntrypoint } from './AudioPlayerTask';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { AudioServiceHost } from './AudioServiceHost';
@@ -13,7 +13,8 @@ import { BackgroundArtwork } from './BackgroundArtwork';
 import { CoverArtReader } from './CoverArtReader';
 import { createMessageBoundary } from './MessageBoundary';
 import { openedAudioService } from './openedAudioService';
-import { PlaceKeeper, placesKey } from './PlaybackPlaces';
+import { keptPlaceStore } from './keptPlaces';
+import { PlaceKeeper } from './PlaybackPlaces';
 
 /**
  * The background audio service with its clients: the screens' one, and the service's own
@@ -43,7 +44,7 @@ const services = lazy(() => {
   void followerClient.connect();
   // Lives as long as the service: it follows the current item from here on.
   new BackgroundArtwork(followerClient, new CoverArtReader(followerClient));
-  const places = new PlaceKeeper(followerClient, { read: () => readText(placesKey), write: (text) => writeText(placesKey, text) });
+  const places = new PlaceKeeper(followerClient, keptPlaceStore(), undefined, observeAppHidden);
   const client: AudioServiceClient = new AudioServiceProxy(screens);
   openedAudioService.next(client);
   return { client, places };

@@ -6,7 +6,7 @@ import { InertView } from '../platform/input/InertView';
 import { ActivityIndicator } from 'react-native-paper';
 import { useRouteObserver } from '../shell/AppContext';
 import type { AudioPlayerConfig } from '../config/ComponentConfig';
-import { audioService, playbackPlaces } from '../audio/audioService';
+import { audioService } from '../audio/audioService';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
 import { CoverArtLoaded, CoverArtLoader, CoverArtLoading, ServiceStarted } from '../audio/CoverArtLoader';
@@ -15,7 +15,7 @@ import type { MediaEntry } from '../audio/MediaEntry';
 import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
 import { startPlayback } from '../audio/startPlayback';
 import { AudioOfflineError, AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
-import { placeFor } from '../audio/PlaybackPlaces';
+import { returnToPlace } from '../audio/keptPlacePlayback';
 import { mediaIdsOf, TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
 import { printFailure } from '../core/debugPrint';
@@ -42,6 +42,9 @@ import { useStream } from '../core/useStream';
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { arrivalFor } from './playerArrival';
 
+// What screens without a player do with the audio service comes with the player's code.
+export { playFromKeptPlace, readTrackCover } from '../audio/keptPlacePlayback';
+
 /** What the screen says when no track of the playlist would play. */
 const playbackFailure = new AudioSourceError();
 
@@ -65,14 +68,6 @@ function startAndWatchCover(items: readonly MediaEntry[], client: AudioServiceCl
     coverArt.add(new ServiceStarted());
     await returnToPlace(items, client);
   }, printFailure('Starting playback'));
-}
-
-/** Moves a task just started with `items` to the track and position its playlist was left at. */
-async function returnToPlace(items: readonly MediaEntry[], client: AudioServiceClient): Promise<void> {
-  const place = placeFor(await playbackPlaces().read(), new Set(items.map((item) => item.id)));
-  if (!place) return;
-  if (place.trackId !== items[0]?.id) await client.skipToQueueItem(place.trackId);
-  if (place.positionMs > 0) await client.seekTo(place.positionMs);
 }
 
 /** One playlist's player: cover art, track info, queue, seek bar and transport controls. */

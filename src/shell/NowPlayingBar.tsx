@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { combineLatest, map, type Observable } from 'rxjs';
@@ -8,11 +8,15 @@ import { useAppConfig } from './AppContext';
 import { AudioPlayerConfig, type ComponentConfig } from '../config/ComponentConfig';
 import { navigationGate } from './navigationGate';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
+import { audioCodeLoader } from '../audio/audioCode';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
+import { keptPlaceStore, lastKeptPlace } from '../audio/keptPlaces';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { openedAudioService } from '../audio/openedAudioService';
-import { mediaIdsOf } from '../audio/TrackRepository';
+import { mediaEntryOf, mediaIdsOf, trackWithId } from '../audio/TrackRepository';
+import { printFailure } from '../core/debugPrint';
 import { useStream } from '../core/useStream';
+import { pictureUrl } from '../platform/files/pictureUrl';
 import { cssColor, withOpacity } from '../theme/Color';
 import { MaterialIcons } from './iconSets';
 import { textStyle } from '../theme/theme';
@@ -20,15 +24,15 @@ import { useAppTheme } from '../theme/ThemeScope';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 
-/** What the bar shows: the item playing now and whether it plays; nothing while no task runs. */
+/** What the bar shows: the item playing now and whether it plays; "no task" while none runs. */
 interface NowPlaying {
   readonly item: MediaEntry;
   readonly playing: boolean;
 }
 
-function nowPlayingOf(client: AudioServiceClient): Observable<NowPlaying | undefined> {
+function nowPlayingOf(client: AudioServiceClient): Observable<NowPlaying | 'no task' | undefined> {
   return combineLatest([client.runningStream, client.currentMediaEntryStream, client.playbackStateStream]).pipe(
-    map(([running, item, state]) => (running && item ? { item, playing: state.playing } : undefined)),
+    map(([running, item, state]) => (!running ? 'no task' : item ? { item, playing: state.playing } : undefined)),
   );
 }
 
@@ -42,35 +46,135 @@ function playersByTrack(components: readonly { config: ComponentConfig }[]): Rea
   return players;
 }
 
+const loadAudioCode = async () => audioCodeLoader.instance();
+
+/** The track a playlist was left at, as the bar shows it while no task runs. */
+interface KeptTrack {
+  readonly item: MediaEntry;
+  readonly player: AudioPlayerConfig;
+}
+
+/** The track of the place written last, among the app's playlists; none while none is kept. */
+function useKeptTrack(): KeptTrack | undefined {
+  const app = useAppConfig();
+  const places = useStream(keptPlaceStore().places, []);
+  const playlists = useMemo(
+    () =>
+      app.components.flatMap(({ config }) =>
+        config instanceof AudioPlayerConfig ? [{ ids: mediaIdsOf(config.playlist), player: config }] : [],
+      ),
+    [app],
+  );
+  return useMemo(() => {
+    const kept = lastKeptPlace(places, playlists);
+    const track = kept && trackWithId(kept.playlist.player.playlist, kept.place.trackId);
+    return kept && track ? { item: mediaEntryOf(track), player: kept.playlist.player } : undefined;
+  }, [places, playlists]);
+}
+
 /**
  * While a playlist plays, every screen but that playlist's player shows what plays at its bottom
- * edge: the cover, title and artist, play or pause, and a tap that opens the player. It appears
- * once a player has made the audio service, and holds its own connection to it.
+ * edge: the cover, title and artist, play or pause, and a tap that opens the player. While no
+ * task runs (after a restart, or once the music was stopped) the screens that are no player show
+ * the track of the place kept last instead, paused: Play plays its playlist from there, and the
+ * tap opens its player, which stands there too. Nothing plays by itself. Once something has made
+ * the audio service the bar holds its own connection to it.
  */
 export function NowPlayingBar({ screen }: { screen: ComponentConfig }) {
   const client = useStream(openedAudioService, openedAudioService.value);
   const navigation = useNavigation<StackNavigation>();
-  if (!client) return null;
+  const kept = useKeptTrack();
+  // From Play on a kept track until the task stands there (it starts at its playlist's first track).
+  const [resuming, setResuming] = useState<KeptTrack>();
+  const shown = resuming ?? kept;
+  const play = (track: KeptTrack) => {
+    if (resuming) return;
+    setResuming(track);
+    loadAudioCode()
+      .then((code) => code.playFromKeptPlace(track.player.playlist))
+      .catch(printFailure('Playing the kept place'))
+      .finally(() => setResuming(undefined));
+  };
+  // A player screen plays its own playlist as soon as it opens.
+  const keptRow = shown && !(screen instanceof AudioPlayerConfig) ? <KeptTrackRow kept={shown} onPlay={play} /> : null;
+  if (!client) return keptRow;
   return (
     <AudioServiceConnection client={client} isOnTop={navigation.isFocused}>
-      <NowPlayingRow client={client} screen={screen} />
+      {resuming ? keptRow : <NowPlayingRow client={client} screen={screen} noTask={keptRow} />}
     </AudioServiceConnection>
   );
 }
 
-function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen: ComponentConfig }) {
+function NowPlayingRow({ client, screen, noTask }: { client: AudioServiceClient; screen: ComponentConfig; noTask: ReactElement | null }) {
   const app = useAppConfig();
-  const { colorScheme, textTheme } = useAppTheme();
-  const navigation = useNavigation<StackNavigation>();
   const stream = useMemo(() => nowPlayingOf(client), [client]);
   const players = useMemo(() => playersByTrack(app.components), [app]);
   const now = useStream(stream, undefined);
-  if (!now) return null;
-  const player = players.get(now.item.id);
+  const item = now === 'no task' ? undefined : now?.item;
+  const player = item && players.get(item.id);
   // The playing playlist's own player shows all of this already.
-  if (player && screen.route === player.route) return null;
+  const shown = item && !(player && screen.route === player.route) ? item : undefined;
+  // Artwork comes with the item once a player screen (or the service, while the page is hidden)
+  // has read it; until then a bar in sight reads it itself.
+  const inSight = useIsFocused();
+  const cover = useTrackCover(inSight && shown && !shown.artUri ? shown.id : undefined);
+  if (now === 'no task') return noTask;
+  if (!now || !shown) return null;
+  return (
+    <BarRow
+      item={shown}
+      artUri={shown.artUri ?? cover}
+      playing={now.playing}
+      player={player}
+      onPlayPause={() => void (now.playing ? client.pause() : client.play())}
+    />
+  );
+}
 
-  const { item, playing } = now;
+function KeptTrackRow({ kept, onPlay }: { kept: KeptTrack; onPlay: (kept: KeptTrack) => void }) {
+  const cover = useTrackCover(kept.item.id);
+  return <BarRow item={kept.item} artUri={cover} playing={false} player={kept.player} onPlayPause={() => onPlay(kept)} />;
+}
+
+/** The cover picture of track `id`'s file as a URL, while the bar shows it; none for no track or one without. */
+function useTrackCover(id: string | undefined): string | undefined {
+  const [cover, setCover] = useState<{ id: string; uri: string }>();
+  useEffect(() => {
+    if (!id?.startsWith('asset:///')) return;
+    let release: (() => void) | undefined;
+    let live = true;
+    loadAudioCode()
+      .then((code) => code.readTrackCover(id))
+      .then((picture) => {
+        if (!live || !picture) return;
+        const url = pictureUrl(picture);
+        release = url.release;
+        setCover({ id, uri: url.uri });
+      })
+      .catch(printFailure('Reading a cover'));
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [id]);
+  return cover && cover.id === id ? cover.uri : undefined;
+}
+
+function BarRow({
+  item,
+  artUri,
+  playing,
+  player,
+  onPlayPause,
+}: {
+  item: MediaEntry;
+  artUri: string | undefined;
+  playing: boolean;
+  player: AudioPlayerConfig | undefined;
+  onPlayPause: () => void;
+}) {
+  const { colorScheme, textTheme } = useAppTheme();
+  const navigation = useNavigation<StackNavigation>();
   const text = cssColor(colorScheme.onPrimary);
   const openPlayer = player ? () => void navigationGate().beforeNavigate(player, () => navigation.push(player.route)) : undefined;
   const described = item.artist ? `${item.title}, ${item.artist}` : item.title;
@@ -84,8 +188,8 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
         // The name starts with what the bar shows, so that what is seen is what is heard.
         accessibilityLabel={`${described}: now playing. Open the player`}
       >
-        {item.artUri ? (
-          <Image source={{ uri: item.artUri }} style={styles.thumbnail} accessibilityIgnoresInvertColors aria-hidden />
+        {artUri ? (
+          <Image source={{ uri: artUri }} style={styles.thumbnail} accessibilityIgnoresInvertColors aria-hidden />
         ) : (
           <View style={[styles.thumbnail, styles.placeholder, { backgroundColor: cssColor(withOpacity(colorScheme.onPrimary, 0.15)) }]} aria-hidden>
             <MaterialIcons name="music-note" size={24} color={text} />
@@ -109,7 +213,7 @@ function NowPlayingRow({ client, screen }: { client: AudioServiceClient; screen:
         size={28}
         // Named for what it plays: a player screen below may have its own Play.
         accessibilityLabel={`${playing ? 'Pause' : 'Play'} ${item.title}`}
-        onPress={() => void (playing ? client.pause() : client.play())}
+        onPress={onPlayPause}
       />
     </View>
   );

@@ -1,0 +1,9 @@
+import { observeAppLifecycle } from './appLifecycle';
+
+// Android has no page to leave: a task switch, the home button, a locked screen and a swipe from
+// the recent apps all pass through the background first, and the process lives on after it.
+export function observeAppHidden(listener: () => void): () => void {
+  return observeAppLifecycle((state) => {
+    if (state === 'paused') listener();
+  });
+}
