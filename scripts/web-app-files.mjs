@@ -231,24 +231,55 @@ export async function writeServiceWorker(dir) {
               // A cached copy is played for good without asking the server again, so only whole
               // audio is kept: an error page, an empty answer or one cut short is fetched again
               // next time. Servers that know no better call an .mp3 application/octet-stream; a
-              // copy that still fails to play is dropped by the player.
+              // copy that still fails to play is dropped by the player. Only a body that arrives
+              // whole within 32 MB (twenty times the catalogue's largest track) and 60 seconds is
+              // kept: past either the read lets the download go (an endless or stalled answer
+              // would otherwise be read, and held in memory, for as long as the server sends).
               cacheWillUpdate: async ({ response }) => {
-                if (response.status !== 200) return null;
-                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return null;
-                let body;
-                try {
-                  body = await response.arrayBuffer();
-                } catch {
-                  // The connection broke off before the end.
+                const maxBytes = 32 * 1024 * 1024;
+                const maxMs = 60 * 1000;
+                const letGo = (stream) => void stream?.cancel().catch(() => {});
+                const refuse = () => {
+                  letGo(response.body);
                   return null;
-                }
-                if (body.byteLength === 0) return null;
+                };
+                if (response.status !== 200) return refuse();
+                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return refuse();
                 // A coded answer (gzip and the like) gives its coded length; the read body is decoded.
                 // Without a length to compare, a body read to its end without error is whole.
                 const declared = response.headers.get('Content-Length');
                 const coded = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase() !== 'identity';
-                if (declared !== null && !coded && Number(declared) !== body.byteLength) return null;
+                if (declared !== null && !coded && Number(declared) > maxBytes) return refuse();
+                const reader = response.body?.getReader();
+                if (!reader) return null;
+                const chunks = [];
+                let size = 0;
+                let late = false;
+                const timer = setTimeout(() => {
+                  late = true;
+                  letGo(reader);
+                }, maxMs);
+                try {
+                  for (;;) {
+                    const { done, value } = await reader.read();
+                    if (done) break;
+                    size += value.byteLength;
+                    if (size > maxBytes) {
+                      letGo(reader);
+                      return null;
+                    }
+                    chunks.push(value);
+                  }
+                } catch {
+                  // The connection broke off before the end.
+                  return null;
+                } finally {
+                  clearTimeout(timer);
+                }
+                if (late || size === 0) return null;
+                if (declared !== null && !coded && Number(declared) !== size) return null;
+                const body = new Blob(chunks);
                 return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
               },
             },
