@@ -119,11 +119,15 @@ function configuredOrigins() {
   const { hostOf } = require('../src/telemetry/serviceUrl.ts');
   const { generatedPlaylists } = require('../src/config/generated/catalogue.ts');
   const { AudioSourceType } = require('../src/audio/Track.ts');
+  const { creativePictureOrigins } = require('../src/platform/ads/house/pictureOrigins.ts');
   const feedUrl = process.env.EXPO_PUBLIC_AD_FEED_URL || undefined;
+  const adFeed = feedUrl === undefined ? undefined : policyOrigin(feedUrl, 'ad feed URL');
   return {
     analytics: policyOrigin(`https://${hostOf(settings.analyticsBaseUrl)}`, 'analytics base URL'),
     crashReporting: policyOrigin(settings.crashReportingDsn, 'crash-reporting DSN'),
-    adFeed: feedUrl === undefined ? undefined : policyOrigin(feedUrl, 'ad feed URL'),
+    adFeed,
+    // The feed accepts a creative's picture from these alone.
+    adPictures: adFeed === undefined ? [] : creativePictureOrigins(feedUrl).map((origin) => policyOrigin(origin, 'ad picture origin')),
     remoteTracks: generatedPlaylists
       .flatMap((playlist) => playlist.tracks)
       .filter((track) => track.sourceType === AudioSourceType.network)
@@ -136,18 +140,18 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').di
 /**
  * The page's content security policy. Scripts come only from the app's origin, and the page's
  * own inline script by its hash; connections go to the app's origin and the configured services;
- * pictures come from the app, its covers (blob:) and the feed's host, whose creatives name their
- * pictures relative to it; audio from the app and the catalogue's remote hosts. Styles may be
+ * pictures come from the app, its covers (blob:) and the origins the feed takes creatives'
+ * pictures from; audio from the app and the catalogue's remote hosts. Styles may be
  * inline: React Native for the web and the font loader write their rules into style elements at
  * run time.
  */
-function contentSecurityPolicy({ analytics, crashReporting, adFeed, remoteTracks }, inlineScripts) {
+function contentSecurityPolicy({ analytics, crashReporting, adFeed, adPictures, remoteTracks }, inlineScripts) {
   const feed = adFeed ? [adFeed] : [];
   const directives = [
     ['default-src', "'none'"],
     ['script-src', "'self'", ...inlineScripts.map(sha256)],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'blob:', ...feed],
+    ['img-src', "'self'", 'blob:', ...adPictures],
     ['font-src', "'self'"],
     ['media-src', "'self'", ...remoteTracks],
     ['connect-src', "'self'", analytics, crashReporting, ...feed],
