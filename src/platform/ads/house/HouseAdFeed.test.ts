@@ -1,6 +1,6 @@
 import { assetModule } from '../../files/assetLookup';
 import bundledFeed from './bundledFeed.json';
-import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
+import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, type HouseCreative, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
 
 const entry = { id: 'p1', formats: ['banner', 'native'], headline: 'Playlist 1', body: 'Ten tracks', callToAction: 'Listen now' };
 const feedUrl = 'https://feed.example.com/v1/creatives';
@@ -137,5 +137,14 @@ describe('HouseAdFeed', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('serves a creative as the platform can afford it, and fails the load of one it cannot show', async () => {
+    const withPicture = { ...entry, formats: ['banner', 'interstitial'], image: 'asset:///x.jpg' };
+    const affordable = jest.fn(async (creative: HouseCreative, format: string) => (format === 'interstitial' ? undefined : { ...creative, image: undefined }));
+    const feed = new HouseAdFeed({ bundled: { creatives: [withPicture] }, affordable, fetch: jest.fn(), timeoutMs: 1000 });
+    expect((await feed.pick('banner', npa)).image).toBeUndefined();
+    await expect(feed.pick('interstitial', npa)).rejects.toThrow('cannot be shown');
+    expect(affordable.mock.calls.map(([c, format]) => [c.id, format])).toEqual([['p1', 'banner'], ['p1', 'interstitial']]);
   });
 });

@@ -94,6 +94,11 @@ export interface FeedSource {
   readonly bundled: unknown;
   /** Where a creative's picture may come from (the page's policy allows exactly these). */
   readonly pictureOrigins?: readonly string[];
+  /**
+   * The creative as the platform can afford to show it (its picture left out, say), or undefined
+   * when it cannot be shown at all; without it every creative is shown as it is.
+   */
+  readonly affordable?: (creative: HouseCreative, format: HouseAdFormat) => Promise<HouseCreative | undefined>;
   readonly fetch: typeof fetch;
   readonly timeoutMs: number;
   /** Milliseconds since the epoch; the feed is kept against it. */
@@ -147,7 +152,10 @@ export class HouseAdFeed {
   async pick(format: HouseAdFormat, request: AdRequest, avoid: readonly string[] = []): Promise<HouseCreative> {
     const matching = (await this.read(request)).filter((c) => c.formats.includes(format) && !(c.link && avoid.includes(c.link)));
     if (matching.length === 0) throw new AdLoadError(`No ${format} ad to serve`);
-    return matching[this.turn++ % matching.length];
+    const creative = matching[this.turn++ % matching.length];
+    const shown = this.source.affordable ? await this.source.affordable(creative, format) : creative;
+    if (!shown) throw new AdLoadError(`The ${format} ad ${creative.id} cannot be shown: its picture is too large or unavailable`);
+    return shown;
   }
 
   private now(): number {

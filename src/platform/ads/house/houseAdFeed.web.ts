@@ -1,4 +1,5 @@
 import bundledFeed from './bundledFeed.json';
+import { affordableCreative } from './affordablePicture.web';
 import { HouseAdFeed } from './HouseAdFeed';
 import { creativePictureOrigins } from './pictureOrigins';
 
@@ -13,6 +14,7 @@ export const houseAdFeed = new HouseAdFeed({
   bundled: bundledFeed,
   // The page's policy: the app's own origin and the feed's.
   pictureOrigins: [location.origin, ...creativePictureOrigins(url)],
+  affordable: affordableCreative,
   fetch: (input, init) => fetch(input, init),
   timeoutMs: 8000,
 });
