@@ -188,11 +188,11 @@ test('a garbled copy in the cache that fails to play is dropped, and the next vi
 // size limit or its time limit, whichever comes first: then the worker lets the download go and
 // keeps nothing, also after the page has stopped reading it.
 test.each([
-  ['as fast as it is read', 'endless', 'its size limit', 20_000],
-  ['64 KB every 250 ms', 'trickle', 'its time limit', 80_000],
+  ['as fast as it is read', 'its size limit', 'endless', 20_000],
+  ['64 KB every 250 ms', 'its time limit', 'trickle', 80_000],
 ] as const)(
   'an endless track body sent %s is let go at %s and nothing is kept',
-  async (_how, kind, _limit, withinMs) => {
+  async (_how, _limit, kind, withinMs) => {
     const endless = track(0);
     app.files!.breakages.set(endless.file, kind);
     app.files!.endlessAnswers.length = 0;
@@ -205,8 +205,8 @@ test.each([
       step('the worker lets the download go within its limits');
       await until('the endless answer let go', async () => app.files!.endlessAnswers.some((a) => a.closedAt !== undefined), withinMs);
       const [answer] = app.files!.endlessAnswers;
-      // Well past the largest track, and bounded.
-      expect(answer.sent).toBeLessThan(40 * 1024 * 1024);
+      // Well past the largest track, and bounded (what the connection's buffers still took in besides).
+      expect(answer.sent).toBeLessThan(64 * 1024 * 1024);
       if (kind === 'trickle') expect(answer.closedAt! - asked).toBeGreaterThan(50_000);
       else expect(answer.sent).toBeGreaterThan(16 * 1024 * 1024);
       expect(await cachedLength(page, endless.url)).toBeNull();

@@ -30,7 +30,6 @@ const securityHeaders = {
   // fullscreen and the media session stay as they are.
   'Permissions-Policy': [
     'accelerometer',
-    'bluetooth',
     'camera',
     'display-capture',
     'geolocation',

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs/internal/Subject';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
-import { HttpClient, type HttpRequester } from '../platform/net/httpClient';
+import { HttpClient, type HttpRequester, type TimeLimits } from '../platform/net/httpClient';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';
@@ -14,6 +14,15 @@ import { serviceUrl } from './serviceUrl';
  */
 export const maxPingAnswerBytes = 64 * 1024;
 
+/** A ping's answer is a few hundred bytes: a few seconds to begin, two more to end. */
+export const pingTimeLimits: TimeLimits = { firstByteMs: 5000, bodyMs: 2000 };
+
+/**
+ * A report may have to wait for a connection behind pings to the same host that the service
+ * holds: it waits for longer than any of them can take, so a hung ping never costs a report.
+ */
+export const reportTimeLimits: TimeLimits = { firstByteMs: pingTimeLimits.firstByteMs + pingTimeLimits.bodyMs + 3000, bodyMs: 2000 };
+
 /** Time between two pings while the app stays in the foreground. */
 export const pingIntervalMs = 30 * 60 * 1000;
 
@@ -21,12 +30,12 @@ const protocolVersion = '3';
 
 /** What the client needs from the platform; tests hand in their own. */
 export interface AnalyticsServices {
-  newHttpClient(): HttpRequester;
+  newHttpClient(limits: TimeLimits): HttpRequester;
   observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
 }
 
 const platformServices: AnalyticsServices = {
-  newHttpClient: () => new HttpClient(),
+  newHttpClient: (limits) => new HttpClient(undefined, limits),
   observeLifecycle: observeAppLifecycle,
 };
 
@@ -67,7 +76,7 @@ export class AnalyticsClient {
     config: AnalyticsConfig,
     private readonly services: AnalyticsServices = platformServices,
   ) {
-    this.httpClient = services.newHttpClient();
+    this.httpClient = services.newHttpClient(reportTimeLimits);
     this.interstitialManager = interstitialManager;
     this.config = config;
     current.set(this);
@@ -142,7 +151,7 @@ export class AnalyticsClient {
 
   /** GET through a client made for this one request; any status, as long as the body is JSON and not too large. */
   private async fetchJson(url: string): Promise<unknown> {
-    const client = this.services.newHttpClient();
+    const client = this.services.newHttpClient(pingTimeLimits);
     try {
       const response = await client.get(url);
       return JSON.parse(responseText(await response.readBytes(maxPingAnswerBytes), response.contentType)) as unknown;
