@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
-import { pingTimeLimits } from '../src/telemetry/AnalyticsClient';
+import { pingTimeLimits } from '../src/telemetry/analyticsTimeLimits';
 import { AppUnderTest } from './AppUnderTest';
 import { setPageHidden } from './pageState';
 import { step } from './failureShot';

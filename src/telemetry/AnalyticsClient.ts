@@ -4,6 +4,7 @@ import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
 import { HttpClient, type HttpRequester, type TimeLimits } from '../platform/net/httpClient';
+import { pingTimeLimits, reportTimeLimits } from './analyticsTimeLimits';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';
@@ -13,15 +14,6 @@ import { serviceUrl } from './serviceUrl';
  * body that goes on past it is given up like a garbled one.
  */
 export const maxPingAnswerBytes = 64 * 1024;
-
-/** A ping's answer is a few hundred bytes: a few seconds to begin, two more to end. */
-export const pingTimeLimits: TimeLimits = { firstByteMs: 5000, bodyMs: 2000 };
-
-/**
- * A report may have to wait for a connection behind pings to the same host that the service
- * holds: it waits for longer than any of them can take, so a hung ping never costs a report.
- */
-export const reportTimeLimits: TimeLimits = { firstByteMs: pingTimeLimits.firstByteMs + pingTimeLimits.bodyMs + 3000, bodyMs: 2000 };
 
 /** Time between two pings while the app stays in the foreground. */
 export const pingIntervalMs = 30 * 60 * 1000;
