@@ -201,17 +201,24 @@ describe('ads in a browser', () => {
     });
   });
 
-  test('an interstitial whose creative cannot be shown still opens the tapped player', async () => {
+  test('an interstitial whose picture cannot be loaded is not shown: the tapped player opens at once', async () => {
     app.adFeed.answer = { kind: 'json', body: withInterstitial('/pictures/missing.jpg') };
     const page = await openDashboard();
-    await warmUpAfter(page, 0);
+    await step(page, 'the ad fails to load on its picture', async () => {
+      await page.evaluate(() => {
+        (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = 0;
+      });
+      await until(() => app.adFeed.requests.some((u) => u.pathname === '/pictures/missing.jpg'));
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'idle',
+      );
+    });
     await step(page, 'tap opens the player', async () => {
       await button(page, 'Playlist 2').click();
       await page.waitForURL(player2Route, { timeout: 5000 });
-      await interstitial(page).waitFor({ state: 'detached' });
+      expect(await interstitial(page).count()).toBe(0);
       await visible(button(page, 'Back'));
     });
-    // Its show request still started a delay: no second attempt right away.
     expect(app.analytics.requests.filter((r) => r.path === '/v3/event/')).toHaveLength(0);
   });
 
@@ -302,5 +309,68 @@ describe('ads in a browser', () => {
       await page.goBack();
       await page.waitForURL(dashboardRoute);
     });
+  });
+
+  /** Every ad of the feed (banners, natives) with its picture at `picturePath` on the feed's host. */
+  const feedWithPictures = (picturePath: string) => ({
+    creatives: defaultFeed.creatives.map((c) => ({ ...c, image: picturePath })),
+  });
+
+  /** Time from the tap on Playlist 1 until its player is drawn with its banner. */
+  async function firstMove(picturePath: string): Promise<number> {
+    app.adFeed.answer = { kind: 'json', body: feedWithPictures(picturePath) };
+    const page = await openDashboard();
+    return step(page, `first move with ads pictured by ${picturePath}`, async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      const started = Date.now();
+      await button(page, 'Playlist 1').click();
+      await page.waitForURL(player1Route);
+      await visible(button(page, 'Back'));
+      await visible(banner(page).getByText('House ad banner-2'));
+      // A frame drawn: a main thread busy with a picture holds it back.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
+      const took = Date.now() - started;
+      const pictures = await banner(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+      if (picturePath.includes('huge')) expect(pictures.filter((src) => src.includes('huge'))).toEqual([]);
+      else expect(pictures.some((src) => src.includes(picturePath))).toBe(true);
+      return took;
+    });
+  }
+
+  test('a picture too large to draw is left out of its ad and does not slow the first move', async () => {
+    const normal = await firstMove('/pictures/playlist.jpg');
+    const huge = await firstMove('/pictures/huge.png');
+    if (huge / normal >= 3) throw new Error(`The first move took ${huge} ms with a huge ad picture against ${normal} ms with a normal one`);
+  });
+
+  test("a creative whose picture is on a host the page's policy does not list is refused by the feed", async () => {
+    // The only banner Playlist 1's player may show has its picture elsewhere; the native card's
+    // first creative too.
+    const elsewhere = 'https://pictures.elsewhere.test/playlist.jpg';
+    app.adFeed.answer = {
+      kind: 'json',
+      body: {
+        creatives: [
+          creative('banner-elsewhere', ['banner'], elsewhere, player2Link),
+          creative('native-elsewhere', ['native'], elsewhere),
+          creative('native-1', ['native']),
+        ],
+      },
+    };
+    const page = await openDashboard();
+    await step(page, 'the native card shows the creative with a listed picture', async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      expect(await page.getByText('House ad native-elsewhere').count()).toBe(0);
+    });
+    await step(page, "the player's banner stays empty", async () => {
+      await button(page, 'Playlist 1').click();
+      await page.waitForURL(player1Route);
+      await visible(banner(page));
+      await page.waitForTimeout(1000);
+      expect(await banner(page).getByText('House ad banner-elsewhere').count()).toBe(0);
+    });
+    // No policy violation: the test setup fails any test whose page logs one.
   });
 });

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
+import { pingTimeLimits } from '../src/telemetry/analyticsTimeLimits';
 import { AppUnderTest } from './AppUnderTest';
 import { setPageHidden } from './pageState';
 import { step } from './failureShot';
@@ -122,3 +123,28 @@ describe('a misbehaving service leaves the app usable and the pings going', () =
     if (answer.kind !== 'hang') await step(page, 'failure logged', () => lineLogged(consoleLines, 'Ping failed: '));
   });
 });
+
+test('a service that holds its answers holds no connection past the time limit: a later event report gets through', async () => {
+  app.analytics.pingAnswer = { kind: 'hang' };
+  const { page, consoleLines } = await openApp();
+  await step(page, 'fifteen returns to the foreground, each ping held by the service', async () => {
+    for (let i = 0; i < 15; i++) {
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+    }
+    // The browser opens six connections to one host at most: all of them are held now.
+    expect((await app.analytics.waitForPings(6)).length).toBeGreaterThanOrEqual(6);
+  });
+  const asked = Date.now();
+  await step(page, 'an impression report reaches the service within the limit', async () => {
+    void page.evaluate(() => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.reportAdEvent('admob', 'i'));
+    // Every held ping has let its connection go by the end of its limits.
+    const limit = pingTimeLimits.firstByteMs + pingTimeLimits.bodyMs + 1000;
+    const end = asked + limit;
+    while (!app.analytics.requests.some((r) => r.path === '/v3/event/')) {
+      if (Date.now() > end) throw new Error(`No event report at the service within ${limit} ms`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  await step(page, 'the held pings failed as a failing ping does', () => lineLogged(consoleLines, 'Ping failed: TimeoutError'));
+}, 40000);

@@ -99,7 +99,8 @@ test('the export is installable: manifest, icons at their sizes, the splash in t
   }
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
   const favicon = await fetch(app.origin + '/favicon.ico');
-  expect([favicon.status, favicon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+  // The type registered for .ico; browsers take it as they take image/x-icon.
+  expect([favicon.status, favicon.headers.get('content-type')]).toEqual([200, 'image/vnd.microsoft.icon']);
 
   // Before any script runs, the page already shows the app's name on its colour.
   const page = await (await fetch(app.origin + '/')).text();

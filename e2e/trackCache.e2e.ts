@@ -183,3 +183,39 @@ test('a garbled copy in the cache that fails to play is dropped, and the next vi
     await until('the track kept whole again', async () => (await cachedLength(page, first.url)) === first.length);
   });
 });
+
+// A track whose answer never ends (no length, a body that goes on) is read only up to the cache's
+// size limit or its time limit, whichever comes first: then the worker lets the download go and
+// keeps nothing, also after the page has stopped reading it.
+test.each([
+  ['as fast as it is read', 'its size limit', 'endless', 20_000],
+  ['64 KB every 250 ms', 'its time limit', 'trickle', 80_000],
+] as const)(
+  'an endless track body sent %s is let go at %s and nothing is kept',
+  async (_how, _limit, kind, withinMs) => {
+    const endless = track(0);
+    app.files!.breakages.set(endless.file, kind);
+    app.files!.endlessAnswers.length = 0;
+    const page = await openControlled();
+    await failureShot(page, `track cache ${kind} body`, async (step) => {
+      step('the page asks for the track and stops reading it, as a player left behind does');
+      await page.evaluate(async (url) => void (await fetch(url)).body!.cancel(), endless.url);
+      const asked = Date.now();
+
+      step('the worker lets the download go within its limits');
+      await until('the endless answer let go', async () => app.files!.endlessAnswers.some((a) => a.closedAt !== undefined), withinMs);
+      const [answer] = app.files!.endlessAnswers;
+      // Well past the largest track, and bounded (what the connection's buffers still took in besides).
+      expect(answer.sent).toBeLessThan(64 * 1024 * 1024);
+      if (kind === 'trickle') expect(answer.closedAt! - asked).toBeGreaterThan(50_000);
+      else expect(answer.sent).toBeGreaterThan(16 * 1024 * 1024);
+      expect(await cachedLength(page, endless.url)).toBeNull();
+
+      step('a whole track is still kept');
+      const whole = track(1);
+      expect(await fetchedLength(page, whole.url)).toBe(whole.length);
+      await until('the whole track in the cache', async () => (await cachedLength(page, whole.url)) === whole.length);
+    });
+  },
+  120_000,
+);

@@ -23,4 +23,6 @@ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_OFFLINE=1
 node scripts/web-pictures.mjs preload "$out"
 # The service worker precaches what this export holds.
 node scripts/web-app-files.mjs worker "$out"
+# Brotli and gzip copies of the text files (the worker included), which the server sends as they are.
+node scripts/precompress.mjs "$out"
 echo "Web app exported to $out/"

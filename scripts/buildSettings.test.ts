@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -35,5 +35,18 @@ describe('settings supplied at build time', () => {
       expect(secondBundle).toContain(value);
       expect(firstBundle).not.toContain(value);
     }
+  }, 240000);
+
+  test('the export holds a Brotli and a gzip copy of each of its text files, and none of its tracks and pictures', () => {
+    const out = join(dir, 'first');
+    if (!existsSync(out)) exportWith(out, {});
+    const files = readdirSync(out, { recursive: true }) as string[];
+    const text = files.filter((f) => /\.(html|js|css|json|webmanifest|svg|ttf)$/.test(f));
+    expect(text).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'sw.js']));
+    // A copy no smaller than its file is left out; any file of some size compresses.
+    for (const file of text.filter((f) => statSync(join(out, f)).size > 1000)) {
+      expect([file, existsSync(join(out, `${file}.br`)), existsSync(join(out, `${file}.gz`))]).toEqual([file, true, true]);
+    }
+    expect(files.filter((f) => /\.(mp3|png|jpe?g|webp|ico|woff2?)\.(br|gz)$/.test(f))).toEqual([]);
   }, 240000);
 });

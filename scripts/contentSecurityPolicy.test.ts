@@ -4,6 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { parseFeed } from '../src/platform/ads/house/HouseAdFeed';
+import { creativePictureOrigins } from '../src/platform/ads/house/pictureOrigins';
 
 // The page step of the web build, run as a build runs it: in its own process with the build's
 // environment, writing the page into a scratch folder.
@@ -63,6 +65,16 @@ test.each([
   expect(policy['connect-src']).toEqual(["'self'", ...connected]);
   expect(policy['img-src']).toEqual(["'self'", 'blob:', ...feedPictures]);
   expect(policy['media-src']).toEqual(["'self'"]);
+});
+
+test("the page allows pictures from exactly the origins the feed takes creatives' pictures from", async () => {
+  const feedUrl = 'https://ads.three.example:4443/v1/creatives';
+  const allowed = policyOf(await buildPage({ EXPO_PUBLIC_AD_FEED_URL: feedUrl }))['img-src'].filter((s) => s !== "'self'" && s !== 'blob:');
+  expect(allowed).toEqual([...creativePictureOrigins(feedUrl)]);
+  const pictures = [...allowed.map((origin) => `${origin}/p.jpg`), 'https://ads.three.example/p.jpg', 'https://cdn.example.net/p.jpg'];
+  const creatives = pictures.map((image, i) => ({ id: `c${i}`, formats: ['banner'], headline: 'h', body: 'b', callToAction: 'c', image }));
+  const taken = parseFeed({ creatives }, feedUrl).map((c) => (c.image && 'uri' in c.image ? new URL(c.image.uri).origin : undefined));
+  expect(taken).toEqual(allowed);
 });
 
 test("the page's scripts run by the hashes of their text, never by 'unsafe-inline' or 'unsafe-eval'", async () => {

@@ -1,18 +1,22 @@
-// Serves the exported web app (dist/) through Express's static-file and compression middlewares:
-// files with ranges (the player seeks with range requests), compressed when the browser takes it,
-// hashed files cached for good and everything else revalidated; the app's own addresses (no file
-// extension) get its page, any other missing file a 404. Every answer carries the security headers
-// a page's own policy cannot (framing) or that hold for every file (no type sniffing, referrers).
+// Serves the exported web app (dist/) through a static-file middleware for precompressed files:
+// files with ranges (the player seeks with range requests), the Brotli or gzip copy the export
+// holds beside a file when the browser takes it (nothing is compressed while serving: that costs
+// memory and time for every request), hashed files cached for good and everything else
+// revalidated; the app's own addresses (no file extension) get its page, any other missing file a
+// 404. Every answer carries the security headers a page's own policy cannot (framing, the opener,
+// browser features) or that hold for every file (no type sniffing, referrers).
 const { createServer } = require('node:http');
 const { extname, join, resolve } = require('node:path');
-const compression = require('compression');
-const serveStatic = require('serve-static');
+const staticPrecompressed = require('express-static-gzip');
 
 /** Export file names carry a content hash: such a file never changes under its name. */
 const hashed = /[.-][0-9a-f]{20,}\.\w+$/;
 
+/** A compressed copy's own extension, after the name of the file it holds. */
+const copyExtension = /\.(br|gz)$/;
+
 function setCacheHeaders(res, path) {
-  res.setHeader('Cache-Control', hashed.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('Cache-Control', hashed.test(path.replace(copyExtension, '')) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 const securityHeaders = {
@@ -20,6 +24,28 @@ const securityHeaders = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
   // The page's own policy (a meta element) cannot forbid framing; nothing is to frame the app.
   'Content-Security-Policy': "frame-ancestors 'none'",
+  // No other page keeps a handle on the app's window, nor the app on another's.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // Browser features the app never uses, off for the page and anything it embeds. Autoplay,
+  // fullscreen and the media session stay as they are.
+  'Permissions-Policy': [
+    'accelerometer',
+    'camera',
+    'display-capture',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'publickey-credentials-get',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ]
+    .map((feature) => `${feature}=()`)
+    .join(', '),
 };
 
 /** What an error answer keeps of the headers set for the file it was going to send. */
@@ -28,8 +54,19 @@ const keptOnError = new Set(['content-range', 'vary', ...Object.keys(securityHea
 /** Starts the server; resolves with it once it listens. */
 function serveDist(root, port, host = '127.0.0.1') {
   const base = resolve(root);
-  const compress = compression();
-  const files = serveStatic(base, { index: false, fallthrough: false, setHeaders: setCacheHeaders });
+  // It finds the copies (name.br, name.gz) once, when the server starts, and answers with `Vary:
+  // Accept-Encoding` for every file that has them.
+  const precompressed = staticPrecompressed(base, {
+    index: false,
+    enableBrotli: true,
+    orderPreference: ['br', 'gzip'],
+    serveStatic: { index: false, fallthrough: false, setHeaders: setCacheHeaders },
+  });
+  // It reads Express's `req.path`; a plain Node request has none.
+  const files = (req, res, next) => {
+    req.path = new URL(req.url ?? '/', 'http://x').pathname;
+    precompressed(req, res, next);
+  };
 
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -41,17 +78,15 @@ function serveDist(root, port, host = '127.0.0.1') {
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');
       res.end(res.statusCode === 404 ? 'Not Found' : '');
     };
-    compress(req, res, () =>
-      files(req, res, (error) => {
-        const path = new URL(req.url ?? '/', 'http://x').pathname;
-        // A file name that is not there: 404 (like a refused range, 416). An address of the app
-        // (a route, no extension): the app's page.
-        const route = error && error.status === 404 && extname(path) === '' && (req.method === 'GET' || req.method === 'HEAD');
-        if (!route) return fail(error);
-        req.url = '/index.html';
-        files(req, res, fail);
-      }),
-    );
+    files(req, res, (error) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      // A file name that is not there: 404 (like a refused range, 416). An address of the app
+      // (a route, no extension): the app's page.
+      const route = error && error.status === 404 && extname(path) === '' && (req.method === 'GET' || req.method === 'HEAD');
+      if (!route) return fail(error);
+      req.url = '/index.html';
+      files(req, res, fail);
+    });
   });
   return new Promise((ok, failed) => {
     server.once('error', failed);

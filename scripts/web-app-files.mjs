@@ -119,11 +119,15 @@ function configuredOrigins() {
   const { hostOf } = require('../src/telemetry/serviceUrl.ts');
   const { generatedPlaylists } = require('../src/config/generated/catalogue.ts');
   const { AudioSourceType } = require('../src/audio/Track.ts');
+  const { creativePictureOrigins } = require('../src/platform/ads/house/pictureOrigins.ts');
   const feedUrl = process.env.EXPO_PUBLIC_AD_FEED_URL || undefined;
+  const adFeed = feedUrl === undefined ? undefined : policyOrigin(feedUrl, 'ad feed URL');
   return {
     analytics: policyOrigin(`https://${hostOf(settings.analyticsBaseUrl)}`, 'analytics base URL'),
     crashReporting: policyOrigin(settings.crashReportingDsn, 'crash-reporting DSN'),
-    adFeed: feedUrl === undefined ? undefined : policyOrigin(feedUrl, 'ad feed URL'),
+    adFeed,
+    // The feed accepts a creative's picture from these alone.
+    adPictures: adFeed === undefined ? [] : creativePictureOrigins(feedUrl).map((origin) => policyOrigin(origin, 'ad picture origin')),
     remoteTracks: generatedPlaylists
       .flatMap((playlist) => playlist.tracks)
       .filter((track) => track.sourceType === AudioSourceType.network)
@@ -136,18 +140,18 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').di
 /**
  * The page's content security policy. Scripts come only from the app's origin, and the page's
  * own inline script by its hash; connections go to the app's origin and the configured services;
- * pictures come from the app, its covers (blob:) and the feed's host, whose creatives name their
- * pictures relative to it; audio from the app and the catalogue's remote hosts. Styles may be
+ * pictures come from the app, its covers (blob:) and the origins the feed takes creatives'
+ * pictures from; audio from the app and the catalogue's remote hosts. Styles may be
  * inline: React Native for the web and the font loader write their rules into style elements at
  * run time.
  */
-function contentSecurityPolicy({ analytics, crashReporting, adFeed, remoteTracks }, inlineScripts) {
+function contentSecurityPolicy({ analytics, crashReporting, adFeed, adPictures, remoteTracks }, inlineScripts) {
   const feed = adFeed ? [adFeed] : [];
   const directives = [
     ['default-src', "'none'"],
     ['script-src', "'self'", ...inlineScripts.map(sha256)],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'blob:', ...feed],
+    ['img-src', "'self'", 'blob:', ...adPictures],
     ['font-src', "'self'"],
     ['media-src', "'self'", ...remoteTracks],
     ['connect-src', "'self'", analytics, crashReporting, ...feed],
@@ -231,24 +235,55 @@ export async function writeServiceWorker(dir) {
               // A cached copy is played for good without asking the server again, so only whole
               // audio is kept: an error page, an empty answer or one cut short is fetched again
               // next time. Servers that know no better call an .mp3 application/octet-stream; a
-              // copy that still fails to play is dropped by the player.
+              // copy that still fails to play is dropped by the player. Only a body that arrives
+              // whole within 32 MB (twenty times the catalogue's largest track) and 60 seconds is
+              // kept: past either the read lets the download go (an endless or stalled answer
+              // would otherwise be read, and held in memory, for as long as the server sends).
               cacheWillUpdate: async ({ response }) => {
-                if (response.status !== 200) return null;
-                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return null;
-                let body;
-                try {
-                  body = await response.arrayBuffer();
-                } catch {
-                  // The connection broke off before the end.
+                const maxBytes = 32 * 1024 * 1024;
+                const maxMs = 60 * 1000;
+                const letGo = (stream) => void stream?.cancel().catch(() => {});
+                const refuse = () => {
+                  letGo(response.body);
                   return null;
-                }
-                if (body.byteLength === 0) return null;
+                };
+                if (response.status !== 200) return refuse();
+                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return refuse();
                 // A coded answer (gzip and the like) gives its coded length; the read body is decoded.
                 // Without a length to compare, a body read to its end without error is whole.
                 const declared = response.headers.get('Content-Length');
                 const coded = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase() !== 'identity';
-                if (declared !== null && !coded && Number(declared) !== body.byteLength) return null;
+                if (declared !== null && !coded && Number(declared) > maxBytes) return refuse();
+                const reader = response.body?.getReader();
+                if (!reader) return null;
+                const chunks = [];
+                let size = 0;
+                let late = false;
+                const timer = setTimeout(() => {
+                  late = true;
+                  letGo(reader);
+                }, maxMs);
+                try {
+                  for (;;) {
+                    const { done, value } = await reader.read();
+                    if (done) break;
+                    size += value.byteLength;
+                    if (size > maxBytes) {
+                      letGo(reader);
+                      return null;
+                    }
+                    chunks.push(value);
+                  }
+                } catch {
+                  // The connection broke off before the end.
+                  return null;
+                } finally {
+                  clearTimeout(timer);
+                }
+                if (late || size === 0) return null;
+                if (declared !== null && !coded && Number(declared) !== size) return null;
+                const body = new Blob(chunks);
                 return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
               },
             },

@@ -3,6 +3,7 @@ import { createServer, Server } from 'node:https';
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { selfSignedCertificate } from './tls';
 
 /** The host and address the web export for the browser tests reads its ad creatives from. */
@@ -18,6 +19,30 @@ export type FeedAnswer =
 const picture = readFileSync(
   join(__dirname, '..', '..', 'assets', 'downloaded_assets', 'audioplayer_1630025249_09fae22d7a', 'file_1630025301457.jpg'),
 );
+
+/**
+ * A PNG far too large to draw: 20000 × 20000 pixels (1.6 GB once decoded), black, one bit per
+ * pixel, so that its file stays small (about 50 KB).
+ */
+function hugePng(side = 20000): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8); // bit depth 1, greyscale, deflate, no filter, no interlace
+  // Each row: filter type 0 and side / 8 bytes of black.
+  const rows = Buffer.alloc((1 + side / 8) * side);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
+
+let huge: Buffer | undefined;
 
 export const player1Link = '/audioplayer_1630025249_09fae22d7a';
 export const player2Link = '/audioplayer_1630025252_bc8431b16d';
@@ -49,7 +74,8 @@ export const defaultFeed = {
 
 /**
  * A stand-in for the web ad network's creatives feed: answers the feed as the test says, serves
- * one picture under /pictures/playlist.jpg, 404 for anything else, and records every request.
+ * one picture under /pictures/playlist.jpg and one far too large under /pictures/huge.png, 404
+ * for anything else, and records every request.
  */
 export class AdFeed {
   readonly requests: URL[] = [];
@@ -63,6 +89,7 @@ export class AdFeed {
       this.requests.push(url);
       const cors = { 'Access-Control-Allow-Origin': '*' };
       if (url.pathname === '/pictures/playlist.jpg') return void res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(picture);
+      if (url.pathname === '/pictures/huge.png') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end((huge ??= hugePng()));
       if (url.pathname !== '/v1/creatives') return void res.writeHead(404, cors).end();
       const answer = this.answer;
       if (answer.kind === 'json') {

@@ -3,7 +3,8 @@ import { Subject } from 'rxjs/internal/Subject';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { Singleton } from '../core/Singleton';
 import { type AppLifecycleState, observeAppLifecycle } from '../platform/device/appLifecycle';
-import { HttpClient, type HttpRequester } from '../platform/net/httpClient';
+import { HttpClient, type HttpRequester, type TimeLimits } from '../platform/net/httpClient';
+import { pingTimeLimits, reportTimeLimits } from './analyticsTimeLimits';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
 import { serviceUrl } from './serviceUrl';
@@ -21,12 +22,12 @@ const protocolVersion = '3';
 
 /** What the client needs from the platform; tests hand in their own. */
 export interface AnalyticsServices {
-  newHttpClient(): HttpRequester;
+  newHttpClient(limits: TimeLimits): HttpRequester;
   observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
 }
 
 const platformServices: AnalyticsServices = {
-  newHttpClient: () => new HttpClient(),
+  newHttpClient: (limits) => new HttpClient(undefined, limits),
   observeLifecycle: observeAppLifecycle,
 };
 
@@ -67,7 +68,7 @@ export class AnalyticsClient {
     config: AnalyticsConfig,
     private readonly services: AnalyticsServices = platformServices,
   ) {
-    this.httpClient = services.newHttpClient();
+    this.httpClient = services.newHttpClient(reportTimeLimits);
     this.interstitialManager = interstitialManager;
     this.config = config;
     current.set(this);
@@ -142,7 +143,7 @@ export class AnalyticsClient {
 
   /** GET through a client made for this one request; any status, as long as the body is JSON and not too large. */
   private async fetchJson(url: string): Promise<unknown> {
-    const client = this.services.newHttpClient();
+    const client = this.services.newHttpClient(pingTimeLimits);
     try {
       const response = await client.get(url);
       return JSON.parse(responseText(await response.readBytes(maxPingAnswerBytes), response.contentType)) as unknown;

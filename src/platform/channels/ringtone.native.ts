@@ -1,6 +1,6 @@
 import { loadAssetBytes } from '../files/assets';
 import { MethodChannel } from './MethodChannel';
-import { HttpClient } from '../net/httpClient';
+import { HttpClient, trackDownloadLimits } from '../net/httpClient';
 import type { SoundSetter } from './ringtone';
 import { RingtonePlugin } from './RingtonePlugin';
 import { writeTemporaryFile } from '../files/tempFiles';
@@ -10,7 +10,7 @@ export type { SoundSetter } from './ringtone';
 
 const channel = new MethodChannel('ringtone_set');
 
-const http = new HttpClient();
+const http = new HttpClient(undefined, trackDownloadLimits);
 
 export const soundSetter: SoundSetter = {
   via: 'plugin',

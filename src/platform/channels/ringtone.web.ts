@@ -1,14 +1,14 @@
 import { loadAssetBytes } from '../files/assets';
 import { offerFileToSave } from '../files/fileSave.web';
 import { isHandheld } from '../device/handheld';
-import { HttpClient } from '../net/httpClient';
+import { HttpClient, trackDownloadLimits } from '../net/httpClient';
 import type { SoundSetter } from './ringtone';
 import { SoundFileOffer } from './SoundFileOffer';
 
 export type { RingtoneMethod } from './RingtonePlugin';
 export type { SoundSetter } from './ringtone';
 
-const http = new HttpClient();
+const http = new HttpClient(undefined, trackDownloadLimits);
 
 export const soundSetter: SoundSetter = {
   via: 'file',

@@ -26,22 +26,86 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** How long a request may take: until its headers arrive, and then until its body has. */
+export interface TimeLimits {
+  readonly firstByteMs: number;
+  readonly bodyMs: number;
+}
+
 /**
- * Plain GET requests with no headers of our own, no timeout and no retry. Closing the client
+ * An outside service that hangs must not hold a connection for good: the browser gives a host
+ * only a few at once, and a request stuck on each starves the app's later ones.
+ */
+export const serviceTimeLimits: TimeLimits = { firstByteMs: 5000, bodyMs: 10000 };
+
+/** A whole track (a remote one, saved as a sound) may take a slow network a while. */
+export const trackDownloadLimits: TimeLimits = { firstByteMs: 10000, bodyMs: 120000 };
+
+/**
+ * Plain GET requests with no headers of our own and no retry. A request whose headers do not
+ * arrive within its first-byte limit, or whose body is not read whole within its body limit after
+ * them, is aborted (its connection let go) and fails with a `TimeoutError`. Closing the client
  * abandons whatever it still has in flight.
  */
 export class HttpClient implements HttpRequester {
   private readonly inFlight = new AbortController();
 
-  constructor(private readonly send: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly limits: TimeLimits = serviceTimeLimits,
+  ) {}
 
   async get(url: string): Promise<HttpResponse> {
-    const response = await this.send(url, { method: 'GET', signal: this.inFlight.signal });
+    const request = new AbortController();
+    const abort = () => request.abort();
+    if (this.inFlight.signal.aborted) abort();
+    else this.inFlight.signal.addEventListener('abort', abort);
+    let timeout: TimeoutError | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (ms: number, what: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timeout = new TimeoutError(`${what} within ${ms} ms`);
+        abort();
+      }, ms);
+    };
+    const settle = () => {
+      clearTimeout(timer);
+      this.inFlight.signal.removeEventListener('abort', abort);
+    };
+    const timedOutOr = (error: unknown) => timeout ?? error;
+
+    limit(this.limits.firstByteMs, 'No answer');
+    let response: Response;
+    try {
+      response = await this.send(url, { method: 'GET', signal: request.signal });
+    } catch (error) {
+      settle();
+      throw timedOutOr(error);
+    }
+    // The body's limit runs from the headers on, read or not: an answer left unread holds its
+    // connection no longer than one being read.
+    limit(this.limits.bodyMs, 'The answer was not whole');
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
-      readBytes: (limit = Infinity) => readBody(response, limit),
-      discard: () => void response.body?.cancel().catch(() => {}),
+      readBytes: async (bytes = Infinity) => {
+        try {
+          return await readBody(response, bytes);
+        } catch (error) {
+          throw timedOutOr(error);
+        } finally {
+          settle();
+        }
+      },
+      discard: () => {
+        settle();
+        abort();
+      },
     };
   }
 

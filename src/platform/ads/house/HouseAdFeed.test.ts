@@ -1,6 +1,6 @@
 import { assetModule } from '../../files/assetLookup';
 import bundledFeed from './bundledFeed.json';
-import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
+import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, type HouseCreative, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
 
 const entry = { id: 'p1', formats: ['banner', 'native'], headline: 'Playlist 1', body: 'Ten tracks', callToAction: 'Listen now' };
 const feedUrl = 'https://feed.example.com/v1/creatives';
@@ -11,6 +11,7 @@ describe('parseFeed', () => {
     ['a plain creative', entry, { ...entry, advertiser: '', image: undefined }],
     ['an asset picture', { ...entry, image: 'asset:///downloaded_assets/x.jpg' }, { image: { asset: 'downloaded_assets/x.jpg' } }],
     ['a picture relative to the feed', { ...entry, image: '/pictures/a.jpg' }, { image: { uri: 'https://feed.example.com/pictures/a.jpg' } }],
+    ['a picture on the feed\'s host', { ...entry, image: 'https://feed.example.com/b.png' }, { image: { uri: 'https://feed.example.com/b.png' } }],
     ['unknown formats left out', { ...entry, formats: ['video', 'banner'] }, { formats: ['banner'] }],
   ])('%s', (_name, input, expected) => {
     expect(parseFeed({ creatives: [input] }, feedUrl)).toEqual([expect.objectContaining(expected)]);
@@ -21,9 +22,21 @@ describe('parseFeed', () => {
     ['no known format', { ...entry, formats: ['video'] }],
     ['a script address for a picture', { ...entry, image: 'javascript:alert(1)' }],
     ['a picture that is no text', { ...entry, image: 42 }],
+    // The page's policy allows pictures from the feed's origin alone: these would be refused.
+    ['a picture on another host', { ...entry, image: 'https://cdn.example.net/a.jpg' }],
+    ['a picture on the feed\'s host at another port', { ...entry, image: 'https://feed.example.com:8443/a.jpg' }],
+    ['a picture on the feed\'s host over plain http', { ...entry, image: 'http://feed.example.com/a.jpg' }],
     ['not an object', 'creative'],
   ])('an entry with %s is left out', (_name, input) => {
     expect(parseFeed({ creatives: [input, entry] }, feedUrl).map((c) => c.id)).toEqual(['p1']);
+  });
+
+  test('takes pictures from the origins it is given, and from no other', () => {
+    const pictures = ['https://app.example', 'https://feed.example.com'];
+    const creatives = ['https://app.example/a.jpg', '/b.jpg', 'https://elsewhere.example/c.jpg'].map((image, i) => ({ ...entry, id: `p${i}`, image }));
+    expect(parseFeed({ creatives }, feedUrl, pictures).map((c) => c.id)).toEqual(['p0', 'p1']);
+    // Without a feed address, nothing on the web is taken unless listed.
+    expect(parseFeed({ creatives }, undefined)).toEqual([]);
   });
 
   test.each([null, [], {}, { creatives: 'none' }])('a document without a creatives list is garbled: %j', (document) => {
@@ -124,5 +137,14 @@ describe('HouseAdFeed', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('serves a creative as the platform can afford it, and fails the load of one it cannot show', async () => {
+    const withPicture = { ...entry, formats: ['banner', 'interstitial'], image: 'asset:///x.jpg' };
+    const affordable = jest.fn(async (creative: HouseCreative, format: string) => (format === 'interstitial' ? undefined : { ...creative, image: undefined }));
+    const feed = new HouseAdFeed({ bundled: { creatives: [withPicture] }, affordable, fetch: jest.fn(), timeoutMs: 1000 });
+    expect((await feed.pick('banner', npa)).image).toBeUndefined();
+    await expect(feed.pick('interstitial', npa)).rejects.toThrow('cannot be shown');
+    expect(affordable.mock.calls.map(([c, format]) => [c.id, format])).toEqual([['p1', 'banner'], ['p1', 'interstitial']]);
   });
 });

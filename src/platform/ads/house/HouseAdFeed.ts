@@ -1,6 +1,7 @@
 // The web's house-ad network: its creatives feed, the placement of its ads and their views.
 import type { AdRequest } from '../ads.types';
 import { BodyTooLargeError, readBody } from '../../net/httpClient';
+import { creativePictureOrigins } from './pictureOrigins';
 
 export type HouseAdFormat = 'banner' | 'interstitial' | 'native';
 const formats: readonly HouseAdFormat[] = ['banner', 'interstitial', 'native'];
@@ -31,20 +32,31 @@ const appRoute = /^\/[A-Za-z0-9_-]+$/;
 /**
  * The creatives of a feed document: {"creatives": [{id, formats, headline, body, callToAction,
  * advertiser?, image?, link?}]}. Pictures are "asset:///" paths of the app's assets or http(s)
- * addresses, relative ones taken against the feed's own address. A link is a route of the app
- * ("/" and one plain segment), never an address elsewhere. Entries that are not creatives are
- * left out; a document without a creatives list is garbled.
+ * addresses on one of `pictureOrigins` (the feed's own unless told), relative ones taken against
+ * the feed's own address. A link is a route of the app ("/" and one plain segment), never an
+ * address elsewhere. Entries that are not creatives are left out; a document without a creatives
+ * list is garbled.
  */
-export function parseFeed(document: unknown, feedUrl?: string): readonly HouseCreative[] {
+export function parseFeed(
+  document: unknown,
+  feedUrl?: string,
+  pictureOrigins: readonly string[] = creativePictureOrigins(feedUrl),
+): readonly HouseCreative[] {
   const list = (document as { creatives?: unknown } | null)?.creatives;
   if (!Array.isArray(list)) throw new AdLoadError('The ad feed is garbled: no creatives list');
+  const pictures = { feedUrl, origins: pictureOrigins };
   return list.flatMap((entry): HouseCreative[] => {
-    const creative = parseCreative(entry, feedUrl);
+    const creative = parseCreative(entry, pictures);
     return creative ? [creative] : [];
   });
 }
 
-function parseCreative(entry: unknown, feedUrl: string | undefined): HouseCreative | undefined {
+interface PictureRule {
+  readonly feedUrl: string | undefined;
+  readonly origins: readonly string[];
+}
+
+function parseCreative(entry: unknown, pictures: PictureRule): HouseCreative | undefined {
   if (typeof entry !== 'object' || entry === null) return undefined;
   const e = entry as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' && v.trim().length > 0 ? v : undefined);
@@ -57,19 +69,20 @@ function parseCreative(entry: unknown, feedUrl: string | undefined): HouseCreati
   if (own.length === 0) return undefined;
   let image: CreativeImage | undefined;
   if (e.image !== undefined) {
-    image = parseImage(e.image, feedUrl);
+    image = parseImage(e.image, pictures);
     if (!image) return undefined;
   }
   if (e.link !== undefined && (typeof e.link !== 'string' || !appRoute.test(e.link))) return undefined;
   return { id, formats: own, headline, body, callToAction, advertiser: text(e.advertiser) ?? '', image, link: e.link };
 }
 
-function parseImage(value: unknown, feedUrl: string | undefined): CreativeImage | undefined {
+function parseImage(value: unknown, { feedUrl, origins }: PictureRule): CreativeImage | undefined {
   if (typeof value !== 'string') return undefined;
   if (value.startsWith(assetScheme)) return { asset: value.slice(assetScheme.length) };
   try {
     const url = new URL(value, feedUrl);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? { uri: url.href } : undefined;
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && origins.includes(url.origin) ? { uri: url.href } : undefined;
   } catch {
     return undefined;
   }
@@ -79,6 +92,13 @@ export interface FeedSource {
   /** The feed's address; without one the bundled feed serves. */
   readonly url?: string;
   readonly bundled: unknown;
+  /** Where a creative's picture may come from (the page's policy allows exactly these). */
+  readonly pictureOrigins?: readonly string[];
+  /**
+   * The creative as the platform can afford to show it (its picture left out, say), or undefined
+   * when it cannot be shown at all; without it every creative is shown as it is.
+   */
+  readonly affordable?: (creative: HouseCreative, format: HouseAdFormat) => Promise<HouseCreative | undefined>;
   readonly fetch: typeof fetch;
   readonly timeoutMs: number;
   /** Milliseconds since the epoch; the feed is kept against it. */
@@ -132,7 +152,10 @@ export class HouseAdFeed {
   async pick(format: HouseAdFormat, request: AdRequest, avoid: readonly string[] = []): Promise<HouseCreative> {
     const matching = (await this.read(request)).filter((c) => c.formats.includes(format) && !(c.link && avoid.includes(c.link)));
     if (matching.length === 0) throw new AdLoadError(`No ${format} ad to serve`);
-    return matching[this.turn++ % matching.length];
+    const creative = matching[this.turn++ % matching.length];
+    const shown = this.source.affordable ? await this.source.affordable(creative, format) : creative;
+    if (!shown) throw new AdLoadError(`The ${format} ad ${creative.id} cannot be shown: its picture is too large or unavailable`);
+    return shown;
   }
 
   private now(): number {
@@ -169,7 +192,7 @@ export class HouseAdFeed {
         if (abort.signal.aborted) throw error;
         throw new AdLoadError('The ad feed is garbled: not JSON');
       }
-      const creatives = parseFeed(document, url);
+      const creatives = parseFeed(document, url, this.source.pictureOrigins);
       keepFor(feedLifetimeMs(response.headers, this.now()));
       return creatives;
     } catch (error) {
