@@ -217,7 +217,9 @@ export async function writeServiceWorker(dir) {
     mode: 'production',
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
+        // A request that asks for no stored copy (the player's one-byte check whether the server
+        // answers) goes to the network as it is: neither the cache nor the whole file answers it.
+        urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.endsWith('.mp3') && request.cache !== 'no-store',
         handler: 'CacheFirst',
         options: {
           cacheName: trackCacheName,

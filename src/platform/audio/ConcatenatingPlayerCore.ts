@@ -14,6 +14,15 @@ import {
 /** How long an item may wait for data (opening, or stalled while it should play) before it counts as unreachable. */
 export const stallTimeoutMs = 15_000;
 
+/**
+ * How many times an item that lost its data is opened again before the loss counts as a failure.
+ * The count starts anew with every item the user (or the end of an item) moves to, and once a
+ * reopened item has played on from where it was opened again.
+ */
+export const reopenTries = 2;
+/** How far a reopened item must play on before a later loss counts as a new interruption. */
+const playedOnMs = 1000;
+
 /** One-shot timers; tests hand in their own clock. */
 export interface PlayerTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -51,6 +60,9 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
   protected released = false;
   private stallTimer: unknown;
+  private reopensLeft = reopenTries;
+  /** Where the current item was last opened again after a loss. */
+  private reopenedAtMs: number | undefined;
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -130,6 +142,7 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     }
     if (initialIndex < 0 || initialIndex >= this.children.length) throw new RangeError(`No item ${initialIndex} to load`);
     this.interruptPendingLoad();
+    this.resetReopens();
     const loaded = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { item: this.item + 1, resolve, reject };
     });
@@ -146,8 +159,10 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     const started = this.state === 'ready' || this.state === 'buffering' ? this.playElement() : undefined;
     this.notify();
     if (started) await started;
-    // After a failure the item is opened again where it stood (the network may be back).
+    // After a failure, or a loss while paused, the item is opened again where it stood (the
+    // network may be back); the user's Play gives it its tries anew.
     else if (this.state === 'idle' && this.index !== undefined && this.index < this.children.length) {
+      this.resetReopens();
       void this.switchTo(this.index, this.pendingPositionMs, false);
     }
   }
@@ -184,6 +199,7 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
       if (index < 0 || index >= this.children.length) throw new RangeError(`No item ${index} to seek to`);
       // The new item's failure to open, if any, arrives on the playback event stream.
       this.interruptPendingLoad();
+      this.resetReopens();
       void this.switchTo(index, target, false);
       return;
     }
@@ -231,8 +247,10 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   protected itemEnded(): void {
     if (this.index === undefined || !this.hasItem) return;
     const next = this.index + 1;
-    if (next < this.children.length) void this.switchTo(next, 0, false);
-    else this.setState('completed');
+    if (next < this.children.length) {
+      this.resetReopens();
+      void this.switchTo(next, 0, false);
+    } else this.setState('completed');
   }
 
   /** Identifies the item now being opened or played, for failures that are known only later. */
@@ -254,6 +272,31 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     this.setState('idle');
     if (pending) pending.reject(error);
     else this.events.addError(error);
+  }
+
+  /**
+   * The element lost or could not open its item: a connection let go while it idled, cut off, or
+   * answered once with a fault is no broken file. The item is opened again at the position it had
+   * reached, at once while it was opening or playing, else on the next `play` (a paused item left
+   * idle costs nothing). True when it is (or will be) opened again, or the loss concerns an item
+   * the player has left; false once the tries are used up, when the caller reports the failure
+   * through `itemFailed`.
+   */
+  protected itemLost(token = this.item): boolean {
+    if (token !== this.item || this.index === undefined || this.state === 'idle') return true;
+    const reachedMs = this.hasItem ? this.elementPositionMs : this.pendingPositionMs;
+    if (this.reopenedAtMs !== undefined && reachedMs >= this.reopenedAtMs + playedOnMs) this.reopensLeft = reopenTries;
+    if (this.reopensLeft === 0) return false;
+    this.reopensLeft--;
+    this.reopenedAtMs = reachedMs;
+    if (this.state === 'loading' || this.wantsToPlay) {
+      this.reopen(this.index, reachedMs);
+    } else {
+      this.detach();
+      this.pendingPositionMs = reachedMs;
+      this.setState('idle');
+    }
+    return true;
   }
 
   protected bufferingChanged(buffering: boolean): void {
@@ -305,6 +348,20 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     }
     if (item !== this.item || this.released) return;
     this.openElement(uri, this.rate, this.looping);
+  }
+
+  /** Opens the item again; a load that waited for it waits for the new open. */
+  private reopen(index: number, positionMs: number): void {
+    const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
+    this.pendingLoad = undefined;
+    this.detach();
+    if (pending) this.pendingLoad = { ...pending, item: this.item + 1 };
+    void this.switchTo(index, positionMs, false);
+  }
+
+  private resetReopens(): void {
+    this.reopensLeft = reopenTries;
+    this.reopenedAtMs = undefined;
   }
 
   private detach(): void {

@@ -2,7 +2,7 @@ import { assetUri } from '../files/assets';
 import { type AudioPlayer, PlayerError, PlayerNetworkError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
 import { classifyPlayerFailure, fetchProbe } from './playerFailure';
-import { forgetCachedTrack } from './trackCache';
+import { forgetCachedTrack, keepPlayedTrack } from './trackCache';
 
 export type * from './audioPlayer.types';
 
@@ -54,6 +54,7 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     this.audio.loop = loop;
     this.audio.src = uri;
     this.audio.load();
+    keepPlayedTrack(uri);
   }
 
   protected async playElement(): Promise<void> {
@@ -123,6 +124,8 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     const code = this.audio.error?.code ?? 0;
     const message = this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played';
     const token = this.itemToken;
+    // Opened again first: only a fresh open that fails tells whether the file is broken.
+    if (this.itemLost(token)) return;
     const uri = this.audio.src;
     void classifyPlayerFailure(uri, code, message, fetchProbe).then((error) => {
       // A copy that answered but would not play is broken: the next visit fetches it anew.
