@@ -15,11 +15,13 @@ import {
 export const stallTimeoutMs = 15_000;
 
 /**
- * How many times an item that lost its data is opened again before the loss counts as a failure.
- * The count starts anew with every item the user (or the end of an item) moves to, and once a
- * reopened item has played on from where it was opened again.
+ * When an item that lost its data is opened again, counted from the loss: a browser's media
+ * stack can refuse every request for a moment after it let a connection go (while its service
+ * worker starts again), so the tries are spread over a few seconds. An item that had played gets
+ * them all; one that failed to open at all gets the first only (a fault of the moment is over by
+ * then, a missing file is missing still). Then the failure counts.
  */
-export const reopenTries = 2;
+export const reopenDelaysMs: readonly number[] = [500, 2000, 5000];
 /** How far a reopened item must play on before a later loss counts as a new interruption. */
 const playedOnMs = 1000;
 
@@ -60,9 +62,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
   protected released = false;
   private stallTimer: unknown;
-  private reopensLeft = reopenTries;
-  /** Where the current item was last opened again after a loss. */
-  private reopenedAtMs: number | undefined;
+  /** The losses of the current item that are being mended: how many reopens are left, and where the last one opened it. */
+  private mending: { left: number; tried: number; atMs: number } | undefined;
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -160,9 +161,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     this.notify();
     if (started) await started;
     // After a failure, or a loss while paused, the item is opened again where it stood (the
-    // network may be back); the user's Play gives it its tries anew.
+    // network may be back).
     else if (this.state === 'idle' && this.index !== undefined && this.index < this.children.length) {
-      this.resetReopens();
       void this.switchTo(this.index, this.pendingPositionMs, false);
     }
   }
@@ -268,6 +268,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
     if (pending) this.pendingLoad = undefined;
     if (this.hasItem) this.pendingPositionMs = this.elementPositionMs;
+    // Reported: the next Play opens the item with its tries anew.
+    this.resetReopens();
     this.detach();
     this.setState('idle');
     if (pending) pending.reject(error);
@@ -285,12 +287,15 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   protected itemLost(token = this.item): boolean {
     if (token !== this.item || this.index === undefined || this.state === 'idle') return true;
     const reachedMs = this.hasItem ? this.elementPositionMs : this.pendingPositionMs;
-    if (this.reopenedAtMs !== undefined && reachedMs >= this.reopenedAtMs + playedOnMs) this.reopensLeft = reopenTries;
-    if (this.reopensLeft === 0) return false;
-    this.reopensLeft--;
-    this.reopenedAtMs = reachedMs;
+    // A reopened item that played on has mended its loss: a later one is a new interruption.
+    if (this.mending && reachedMs >= this.mending.atMs + playedOnMs) this.mending = undefined;
+    this.mending ??= { left: this.hasItem ? reopenDelaysMs.length : 1, tried: 0, atMs: reachedMs };
+    const mending = this.mending;
+    if (mending.left === 0) return false;
+    mending.left--;
+    mending.atMs = reachedMs;
     if (this.state === 'loading' || this.wantsToPlay) {
-      this.reopen(this.index, reachedMs);
+      this.reopen(this.index, reachedMs, reopenDelaysMs[mending.tried++]);
     } else {
       this.detach();
       this.pendingPositionMs = reachedMs;
@@ -350,18 +355,25 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     this.openElement(uri, this.rate, this.looping);
   }
 
-  /** Opens the item again; a load that waited for it waits for the new open. */
-  private reopen(index: number, positionMs: number): void {
+  /** Opens the item again after `delayMs`; a load that waited for it waits for the new open. */
+  private reopen(index: number, positionMs: number, delayMs: number): void {
     const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
     this.pendingLoad = undefined;
     this.detach();
-    if (pending) this.pendingLoad = { ...pending, item: this.item + 1 };
-    void this.switchTo(index, positionMs, false);
+    this.pendingPositionMs = positionMs;
+    // Opening again: the player waits as it does for an item's first data, under the same deadline.
+    this.setState('loading');
+    const token = this.item;
+    if (pending) this.pendingLoad = { ...pending, item: token + 1 };
+    this.timers.setTimeout(() => {
+      // Dropped once the player moved on, stopped or was released meanwhile; a seek meanwhile is kept.
+      if (token === this.item && !this.released) void this.switchTo(index, this.pendingPositionMs, false);
+    }, delayMs);
   }
 
+  /** Another item, or the same one after its failure was reported, starts without losses to mend. */
   private resetReopens(): void {
-    this.reopensLeft = reopenTries;
-    this.reopenedAtMs = undefined;
+    this.mending = undefined;
   }
 
   private detach(): void {
