@@ -19,6 +19,7 @@ afterAll(() => app.stop());
 afterEach(() => {
   app.files!.breakages.clear();
   app.files!.brokenRequests.clear();
+  app.files!.brokenRanges.clear();
   app.files!.holds.clear();
 });
 
@@ -174,6 +175,24 @@ test.each([
     step('it plays, the queue whole, no message');
     expect(await service(page)).toMatchObject({ current: first.title, playing: true, queue: titles.length });
     await noMessage(page);
+  });
+});
+
+test('a track the server says is not there is taken out after a fresh open, the server asked for one byte', async () => {
+  const [second, third] = [track(1), track(2)];
+  app.files!.breakages.set(second.file, 'notFound');
+  const page = await openControlled();
+  await failureShot(page, 'a track not there', async (step) => {
+    step('Next to a track that is not there');
+    await openPlaylist1(page);
+    await button(page, 'Next').click();
+
+    step('it is taken out, with one message, and the player stands on the track after it');
+    await page.getByText('An error has occurred while trying to load audio.', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: third.title, exact: true }).waitFor();
+    expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length - 1, trackErrors: 1 });
+    // Besides the opens, one check, which went past the worker's cache and its whole-file fetch.
+    expect(app.files!.brokenRanges.get(second.file)?.filter((range) => range === 'bytes=0-0')).toHaveLength(1);
   });
 });
 
