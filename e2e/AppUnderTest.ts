@@ -68,9 +68,9 @@ export class AppUnderTest {
     return this.openPage(path, { viewport, userAgent, serviceWorkers: 'block' });
   }
 
-  /** A fresh phone-sized page whose service worker may install, as a visitor's would. */
-  openWithServiceWorker(path = '/'): Promise<Page> {
-    return this.openPage(path, { viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  /** A fresh page (phone-sized unless told) whose service worker may install, as a visitor's would. */
+  openWithServiceWorker(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
+    return this.openPage(path, { viewport, serviceWorkers: 'allow' });
   }
 
   private async openPage(path: string, options: BrowserContextOptions): Promise<Page> {

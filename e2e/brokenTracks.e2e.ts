@@ -192,6 +192,9 @@ test('a playlist of which nothing plays is tried once, then waits for "Try again
     expect(now.audio.paused).toBe(true);
     expect(now.screen).toMatchObject({ control: 'Play', cover: undefined });
   };
+  // Per file and round: its open and the one reopen a failed open gets (each may take the browser
+  // two requests), and the one-byte check of whether the server answers.
+  const requestsPerRound = 5 * playlist2.tracks.length;
   const failedRound = async () => {
     await page.getByText('Audio Source Error', { exact: true }).waitFor({ timeout: 15_000 });
     const requests = app.files!.brokenRequestCount;
@@ -204,12 +207,12 @@ test('a playlist of which nothing plays is tried once, then waits for "Try again
   await steps(page, async (step) => {
     step('the first round fails and stops');
     const first = await failedRound();
-    expect(first).toBeLessThanOrEqual(3 * playlist2.tracks.length);
+    expect(first).toBeLessThanOrEqual(requestsPerRound);
     step('"Try again" makes one more round');
     await button(page, 'Try again').click();
     await until('the broken files to be asked for again', async () => app.files!.brokenRequestCount > first);
     const second = await failedRound();
-    expect(second - first).toBeLessThanOrEqual(3 * playlist2.tracks.length);
+    expect(second - first).toBeLessThanOrEqual(requestsPerRound);
   });
 });
 

@@ -221,7 +221,9 @@ export async function writeServiceWorker(dir) {
     mode: 'production',
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
+        // A request that asks for no stored copy (the player's one-byte check whether the server
+        // answers) goes to the network as it is: neither the cache nor the whole file answers it.
+        urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.endsWith('.mp3') && request.cache !== 'no-store',
         handler: 'CacheFirst',
         options: {
           cacheName: trackCacheName,
@@ -230,6 +232,14 @@ export async function writeServiceWorker(dir) {
           // Written into sw.js as source text: the functions may use nothing from this file.
           plugins: [
             {
+              // A track opened again under a fresh address ("?reopen=n", see audioPlayer.web.ts) is
+              // the same track: the cache keys it by its own address.
+              cacheKeyWillBeUsed: async ({ request }) => {
+                const url = new URL(request.url);
+                if (!url.searchParams.has('reopen')) return request;
+                url.searchParams.delete('reopen');
+                return url.href;
+              },
               // The whole file, not the asked-for range, goes into the cache on first play.
               requestWillFetch: async ({ request }) => new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
               // A cached copy is played for good without asking the server again, so only whole

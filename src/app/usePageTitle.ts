@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { combineLatest, distinctUntilChanged, map, of, startWith, switchMap } from 'rxjs';
+import type { PlaybackState } from '../audio/AudioServiceClient';
 import { openedAudioService } from '../audio/openedAudioService';
 import { setDocumentTitle } from '../platform/device/documentTitle';
 import type { AppConfig } from '../config/AppConfig';
@@ -7,9 +8,15 @@ import { AudioPlayerConfig } from '../config/ComponentConfig';
 import { pageTitle } from './pageTitle';
 
 /**
+ * Whether the title names the current track: while it plays, and while the player holds on to a
+ * track it could not open (offline, say), which it was playing or moving to and plays on Play.
+ */
+const namesTrack = (state: PlaybackState): boolean => state.playing || state.processingState === 'stopped';
+
+/**
  * Keeps the window's title on the screen on top (`topRoute`, a component's route) and, on a
  * player, on the track while one plays: it follows the audio service's current item and its
- * playing flag once the player has made the service (so the first screen's code does not carry it).
+ * playback state once the player has made the service (so the first screen's code does not carry it).
  */
 export function usePageTitle(config: AppConfig, topRoute: string | undefined): void {
   useEffect(() => {
@@ -25,13 +32,13 @@ export function usePageTitle(config: AppConfig, topRoute: string | undefined): v
             ? combineLatest([
                 client.currentMediaEntryStream.pipe(startWith(client.currentMediaEntry)),
                 client.playbackStateStream.pipe(
-                  map((state) => state.playing),
-                  startWith(client.playbackState?.playing ?? false),
+                  map(namesTrack),
+                  startWith(client.playbackState ? namesTrack(client.playbackState) : false),
                 ),
               ])
             : of([undefined, false] as const),
         ),
-        map(([item, playing]) => pageTitle(config.displayName, screen.title, playing ? item : undefined)),
+        map(([item, named]) => pageTitle(config.displayName, screen.title, named ? item : undefined)),
         distinctUntilChanged(),
       )
       .subscribe(setDocumentTitle);

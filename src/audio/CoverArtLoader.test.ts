@@ -163,8 +163,26 @@ describe('CoverArtLoader', () => {
     expect(states.at(-1)).toEqual(new CoverArtLoading(second.id));
     reader.reads[1].resolve(undefined);
     await settle();
-    expect(states.map((s) => s.constructor)).toEqual([CoverArtLoading, CoverArtLoaded, CoverArtLoading, CoverArtUnavailable]);
+    expect(states.map((s) => s.constructor)).toEqual([CoverArtLoading, CoverArtLoaded, CoverArtUnavailable, CoverArtLoading, CoverArtUnavailable]);
     expect(reader.published).toHaveLength(1);
+  });
+
+  it('lets go of the picture as soon as another item is current, also one that never gets ready', async () => {
+    service.current = first;
+    loader.add(new ServiceStarted());
+    service.processing('ready');
+    await settle();
+    reader.reads[0].resolve(picture);
+    await settle();
+    expect(loader.state).toBeInstanceOf(CoverArtLoaded);
+
+    // Offline, the next track's file cannot be opened: the player never gets ready on it.
+    service.current = second;
+    service.processing('connecting');
+    service.processing('stopped');
+    await settle();
+    expect(loader.state).toBeInstanceOf(CoverArtUnavailable);
+    expect(reader.reads).toHaveLength(1);
   });
 
   it('reads a track without a picture again on every later ready', async () => {

@@ -142,6 +142,10 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
       // The task has ended: nothing plays, so no picture shows.
       this.requestedId = undefined;
       this.emit(new CoverArtUnavailable());
+    } else if (this.state instanceof CoverArtLoaded && this.state.mediaId !== id) {
+      // The picture shown is another track's: until this one's is read (it may never be, when
+      // its file cannot be reached), the placeholder shows.
+      this.emit(new CoverArtUnavailable());
     }
   }
 

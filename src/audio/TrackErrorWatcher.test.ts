@@ -1,15 +1,29 @@
-import { Subject } from 'rxjs';
-import type { AudioServiceClient } from './AudioServiceClient';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { defaultPlaybackState, type AudioServiceClient, type PlaybackState, type SessionProcessingState } from './AudioServiceClient';
+import { MediaEntry } from './MediaEntry';
 import { AudioOfflineError, AudioSourceError, TrackErrorNone, type TrackErrorState, TrackErrorWatcher } from './TrackErrorWatcher';
 
 jest.mock('./audioService', () => ({ audioService: () => undefined }));
 
+const entry = (id: string) => new MediaEntry({ id, album: '', title: id, playable: true });
+
 function setUp() {
   const events = new Subject<unknown>();
-  const watcher = new TrackErrorWatcher({ customEventStream: events } as unknown as AudioServiceClient);
+  const item = new BehaviorSubject<MediaEntry | undefined>(entry('asset:///a.mp3'));
+  const playback = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
+  const client = {
+    customEventStream: events,
+    currentMediaEntryStream: item,
+    playbackStateStream: playback,
+    get currentMediaEntry() {
+      return item.value;
+    },
+  } as unknown as AudioServiceClient;
+  const watcher = new TrackErrorWatcher(client);
   const states: TrackErrorState[] = [];
   watcher.subscribe((s) => states.push(s));
-  return { events, watcher, states };
+  const processing = (processingState: SessionProcessingState) => playback.next({ ...playback.value, processingState });
+  return { events, item, processing, watcher, states };
 }
 
 test('"TrackErrorEvent" becomes the audio source error, reported once per watcher', () => {
@@ -38,10 +52,37 @@ test('every offline report is published; the source error still only once, whate
   expect(states[0]).toMatchObject({ message: 'You are offline. This track has not been saved for listening offline.' });
 });
 
+describe('an offline report lasts while its track is current and has not opened', () => {
+  test.each([
+    ['the track opens at last', ({ processing }: ReturnType<typeof setUp>) => processing('ready')],
+    ['another track is current', ({ item }: ReturnType<typeof setUp>) => item.next(entry('asset:///b.mp3'))],
+  ])('it ends when %s', (_name, end) => {
+    const service = setUp();
+    service.processing('stopped');
+    service.events.next('TrackOfflineEvent');
+    // Trying again without the network changes nothing the screen should drop the notice for.
+    service.processing('connecting');
+    service.processing('stopped');
+    service.item.next(entry('asset:///a.mp3'));
+    expect(service.watcher.state).toEqual(new AudioOfflineError('asset:///a.mp3'));
+    end(service);
+    expect(service.watcher.state).toBeInstanceOf(TrackErrorNone);
+  });
+
+  test('a removed track\'s report is not ended by them', () => {
+    const { events, item, processing, watcher } = setUp();
+    events.next('TrackErrorEvent');
+    item.next(entry('asset:///b.mp3'));
+    processing('ready');
+    expect(watcher.state).toBeInstanceOf(AudioSourceError);
+  });
+});
+
 test('a closed watcher stops listening to the service', () => {
-  const { events, watcher, states } = setUp();
+  const { events, item, watcher, states } = setUp();
   watcher.close();
   expect(events.observed).toBe(false);
+  expect(item.observed).toBe(false);
   events.next('TrackErrorEvent');
   expect(states).toEqual([]);
 });

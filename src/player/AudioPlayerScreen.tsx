@@ -14,7 +14,7 @@ import { CoverArtReader } from '../audio/CoverArtReader';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
 import { startPlayback } from '../audio/startPlayback';
-import { AudioOfflineError, AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
+import { AudioSourceError, TrackErrorWatcher } from '../audio/TrackErrorWatcher';
 import { returnToPlace } from '../audio/keptPlacePlayback';
 import { mediaIdsOf, TrackRepository } from '../audio/TrackRepository';
 import type { Playlist } from '../audio/Track';
@@ -27,6 +27,7 @@ import { AudioClientContext } from './AudioClientContext';
 import { CoverArtView } from './CoverArtView';
 import { ErrorSnackBarHost, failedLoadSnackMs, useErrorSnackBar } from './ErrorSnackBar';
 import { LoadErrorDialog } from './LoadErrorDialog';
+import { OfflineNotice } from './OfflineNotice';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
 import { usePlayerShortcuts } from './playerShortcuts';
@@ -160,7 +161,8 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
       }),
       trackErrors.subscribe((state) => {
-        if (state instanceof AudioSourceError || state instanceof AudioOfflineError) showErrorSnackBar(state.message, failedLoadSnackMs);
+        // An unreachable track is told in place for as long as it lasts (see OfflineNotice).
+        if (state instanceof AudioSourceError) showErrorSnackBar(state.message, failedLoadSnackMs);
       }),
       coverArt.subscribe((state) => {
         if (state instanceof CoverArtLoading) client.customAction('setBackgroundImageToNull').catch(printFailure('Clearing the artwork'));
@@ -210,6 +212,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         client={client}
         loader={loader}
         coverArt={coverArt}
+        trackErrors={trackErrors}
         panelAnimation={panelAnimation}
         autoStart={autoStart}
         ownStop={ownStop}
@@ -223,6 +226,7 @@ interface BodyProps {
   readonly client: AudioServiceClient;
   readonly loader: PlaylistLoader;
   readonly coverArt: CoverArtLoader;
+  readonly trackErrors: TrackErrorWatcher;
   readonly panelAnimation: PanelAnimation;
   readonly autoStart: boolean;
   readonly ownStop: { readonly current: boolean };
@@ -240,7 +244,7 @@ function usePlaybackFailed(client: AudioServiceClient): boolean {
   return failed;
 }
 
-function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, ownStop, isFocused }: BodyProps) {
+function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, autoStart, ownStop, isFocused }: BodyProps) {
   const running = useStream(client.runningStream, undefined);
   const playlist = useStateHolder(loader);
   const playbackFailed = usePlaybackFailed(client);
@@ -280,6 +284,7 @@ function PlayerBody({ client, loader, coverArt, panelAnimation, autoStart, ownSt
         </InertView>
       </View>
       <View style={wide ? styles.widePane : styles.pane} onLayout={(e) => setPaneFrame(e.nativeEvent.layout)}>
+        <OfflineNotice trackErrors={trackErrors} />
         <TrackInfo />
         <ServiceSeekBar client={client} />
         <PlayerControlsRow panelAnimation={panelAnimation} />
@@ -361,7 +366,7 @@ function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   const position = useStream(client.positionStream, 0);
   return (
     <SeekBar
-      durationMs={item?.durationMs ?? 0}
+      durationMs={item?.durationMs}
       positionMs={position}
       onSeekEnd={(positionMs) => void client.seekTo(positionMs)}
     />

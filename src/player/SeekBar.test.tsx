@@ -7,10 +7,10 @@ const sliderValue = () => slider().props['aria-valuenow'] as number;
 const drag = (value: number) => fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
 const release = (value: number) => fireEvent(slider(), 'RNCSliderSlidingComplete', { nativeEvent: { value } });
 
-async function renderBar(durationMs: number, positionMs: number) {
+async function renderBar(durationMs: number | undefined, positionMs: number) {
   const onSeekEnd = jest.fn();
   const view = await renderWithClient(<SeekBar durationMs={durationMs} positionMs={positionMs} onSeekEnd={onSeekEnd} />);
-  const update = (d: number, p: number) => act(() => view.rerenderWith(<SeekBar durationMs={d} positionMs={p} onSeekEnd={onSeekEnd} />));
+  const update = (d: number | undefined, p: number) => act(() => view.rerenderWith(<SeekBar durationMs={d} positionMs={p} onSeekEnd={onSeekEnd} />));
   return { onSeekEnd, update };
 }
 
@@ -24,6 +24,16 @@ test('the value is the position in whole milliseconds, capped at the duration', 
   await update(0, 5_000);
   expect(slider().props.maximumValue).toBe(0);
   expect(sliderValue()).toBe(0);
+});
+
+test('a track whose length is not known yet shows no false remaining time', async () => {
+  const { update } = await renderBar(undefined, 0);
+  expect(slider().props.maximumValue).toBe(0);
+  expect(screen.getByText('--:--')).toBeTruthy();
+  expect(slider().props['aria-valuetext']).toBe('0:00, length unknown');
+  await update(38_000, 0);
+  expect(screen.queryByText('--:--')).toBeNull();
+  expect(screen.getByText('00:38')).toBeTruthy();
 });
 
 test('a drag holds the thumb against position updates, seeks on release, then lets go at the next update', async () => {

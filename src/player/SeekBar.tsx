@@ -9,6 +9,8 @@ import { formatTrackTime, seekValueText } from './formatTrackTime';
 
 /** How far one press of an arrow key moves the position. */
 export const seekKeyStepMs = 5000;
+/** The remaining time of a track whose length is not known: no false 00:00. */
+const unknownTime = '--:--';
 /** After a key press the thumb stays at its target this long, so quick presses add up before the seek lands. */
 const keyHoldMs = 1000;
 
@@ -32,7 +34,8 @@ export function seekKeyTarget(key: string, value: number, max: number): number |
 }
 
 export interface SeekBarProps {
-  readonly durationMs: number;
+  /** Undefined while the track's length is not known (it is learnt when the track first opens). */
+  readonly durationMs: number | undefined;
   readonly positionMs: number;
   readonly onSeekEnd: (positionMs: number) => void;
 }
@@ -52,7 +55,7 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
   const drag = useRef<Drag>({ dragging: false }).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const max = Math.max(0, Math.trunc(durationMs));
+  const max = Math.max(0, Math.trunc(durationMs ?? 0));
   const keySeek = useRef<{ target: number; at: number }>(undefined);
   const keyed = keySeek.current;
   const keyTarget = keyed && Date.now() - keyed.at < keyHoldMs ? keyed.target : undefined;
@@ -116,11 +119,11 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={value}
-        aria-valuetext={seekValueText(value, max)}
+        aria-valuetext={seekValueText(value, durationMs === undefined ? undefined : max)}
         focusable
       />
       <Text style={[caption, styles.position]}>{formatTrackTime(positionMs)}</Text>
-      <Text style={[caption, styles.remaining]}>{formatTrackTime(durationMs - positionMs)}</Text>
+      <Text style={[caption, styles.remaining]}>{durationMs === undefined ? unknownTime : formatTrackTime(durationMs - positionMs)}</Text>
     </View>
   );
 }

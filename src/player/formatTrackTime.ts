@@ -29,6 +29,6 @@ function spokenTime(ms: number): string {
   return hours > 0 ? `${hours}:${pad(minutes, 2)}:${seconds}` : `${minutes}:${seconds}`;
 }
 
-/** The seek bar's value as text: "0:37 of 0:46". */
-export const seekValueText = (positionMs: number, durationMs: number): string =>
-  `${spokenTime(positionMs)} of ${spokenTime(durationMs)}`;
+/** The seek bar's value as text: "0:37 of 0:46", or "0:37, length unknown". */
+export const seekValueText = (positionMs: number, durationMs: number | undefined): string =>
+  durationMs === undefined ? `${spokenTime(positionMs)}, length unknown` : `${spokenTime(positionMs)} of ${spokenTime(durationMs)}`;

@@ -1,5 +1,5 @@
 import { ConcatenatingAudioSource, PlayerNetworkError, uriSource, type UriAudioSource } from './audioPlayer.types';
-import { ConcatenatingPlayerCore, stallTimeoutMs } from './ConcatenatingPlayerCore';
+import { ConcatenatingPlayerCore, type PlayerTimers, reopenDelaysMs, stallTimeoutMs } from './ConcatenatingPlayerCore';
 
 /** A player whose element does nothing by itself: the test says when it has loaded, stalls or fails. */
 class ScriptedPlayer extends ConcatenatingPlayerCore {
@@ -9,11 +9,15 @@ class ScriptedPlayer extends ConcatenatingPlayerCore {
   loaded = () => this.itemLoaded();
   stalled = (stalled: boolean) => this.bufferingChanged(stalled);
   failed = (error: Error) => this.itemFailed(error);
+  /** The element lost its data; false when the player gives the item up. */
+  lost = () => this.itemLost();
 
   protected async playableUri(child: UriAudioSource) {
     return child.uri;
   }
   protected openElement(uri: string) {
+    // A freshly opened element stands at the start, as a real one does.
+    this.position = 0;
     this.opened.push(uri);
   }
   protected async playElement() {}
@@ -41,8 +45,8 @@ const source = () => new ConcatenatingAudioSource(['https://x.test/a.mp3', 'http
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function readyPlayer() {
-  const player = new ScriptedPlayer();
+async function readyPlayer(timers?: PlayerTimers) {
+  const player = new ScriptedPlayer(timers);
   const errors: unknown[] = [];
   player.playbackEventStream.listen(() => {}, (e) => errors.push(e));
   const loading = player.load(source());
@@ -100,4 +104,162 @@ test('after a failure, play opens the item again where it had got to', async () 
   expect(player.opened).toEqual(['https://x.test/a.mp3', 'https://x.test/b.mp3', 'https://x.test/b.mp3']);
   player.loaded();
   expect([player.processingState, player.position]).toEqual(['ready', 12_000]);
+});
+
+/** Deadlines that pass only when the test moves the clock on. */
+class ManualClock implements PlayerTimers {
+  private now = 0;
+  private readonly due = new Map<number, { at: number; run: () => void }>();
+  private next = 0;
+
+  setTimeout(run: () => void, ms: number): unknown {
+    this.due.set(++this.next, { at: this.now + ms, run });
+    return this.next;
+  }
+  clearTimeout(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+  advance(ms: number): void {
+    this.now += ms;
+    for (const [handle, { at, run }] of [...this.due]) {
+      if (at > this.now) continue;
+      this.due.delete(handle);
+      run();
+    }
+  }
+}
+
+describe('an item that loses its data', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  /** Playlist item b, opened and moved on to 12 s, on a clock the test moves. */
+  async function at12s() {
+    const clock = new ManualClock();
+    const { player, errors } = await readyPlayer(clock);
+    await player.seek(0, 1);
+    player.loaded();
+    await player.seek(12_000);
+    return { player, errors, clock };
+  }
+
+  test.each([
+    ['playing, it is opened again after a moment', true],
+    ['paused, it waits idle for the next play', false],
+  ])('%s, at the position it had reached', async (_name, playing) => {
+    const { player, errors, clock } = await at12s();
+    if (playing) await player.play();
+    expect(player.lost()).toBe(true);
+    expect([player.currentIndex, player.positionMs]).toEqual([1, 12_000]);
+    clock.advance(reopenDelaysMs[0] - 1);
+    await Promise.resolve();
+    expect(player.opened).toHaveLength(2);
+    if (playing) {
+      expect(player.processingState).toBe('loading');
+      clock.advance(1);
+    } else {
+      clock.advance(60_000);
+      await Promise.resolve();
+      expect([player.processingState, player.opened.length]).toEqual(['idle', 2]);
+      await player.play();
+    }
+    await Promise.resolve();
+    expect(player.opened.at(-1)).toBe('https://x.test/b.mp3');
+    player.loaded();
+    expect([player.processingState, player.playing, player.position]).toEqual(['ready', true, 12_000]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a seek while it waits to open again is where it opens', async () => {
+    const { player, clock } = await at12s();
+    await player.play();
+    player.lost();
+    await player.seek(30_000);
+    clock.advance(reopenDelaysMs[0]);
+    await Promise.resolve();
+    player.loaded();
+    expect(player.position).toBe(30_000);
+  });
+
+  test.each([
+    ['one that had opened is tried at each delay', true, reopenDelaysMs],
+    ['one that never opened is tried once', false, reopenDelaysMs.slice(0, 1)],
+  ])('the reopens are bounded: %s, then the failure counts', async (_name, opened, delays) => {
+    const clock = new ManualClock();
+    const player = new ScriptedPlayer(clock);
+    const loading = player.load(source(), { initialIndex: 1 });
+    const outcome = loading.then(() => 'loaded', () => 'failed');
+    await Promise.resolve();
+    if (opened) {
+      player.loaded();
+      await player.play();
+    }
+    for (const delay of delays) {
+      expect(player.lost()).toBe(true);
+      clock.advance(delay);
+      await Promise.resolve();
+    }
+    expect(player.opened).toHaveLength(1 + delays.length);
+    expect(player.lost()).toBe(false);
+    if (!opened) {
+      // The caller then reports it, and the load that waited fails; a Play tries again.
+      player.failed(new PlayerNetworkError(2, 'gone'));
+      expect(await outcome).toBe('failed');
+      await player.play();
+      await Promise.resolve();
+      expect(player.lost()).toBe(true);
+    }
+  });
+
+  test('an item that played on after its reopen has its tries again', async () => {
+    const { player, clock } = await at12s();
+    await player.play();
+    for (let i = 0; i < 3 * reopenDelaysMs.length; i++) {
+      expect(player.lost()).toBe(true);
+      clock.advance(reopenDelaysMs.at(-1)!);
+      await Promise.resolve();
+      player.loaded();
+      player.position += 5_000;
+    }
+  });
+
+  test('a load that waits for the item waits for its reopen', async () => {
+    const clock = new ManualClock();
+    const player = new ScriptedPlayer(clock);
+    const loading = player.load(source(), { initialIndex: 1, initialPositionMs: 3_000 });
+    await Promise.resolve();
+    expect(player.lost()).toBe(true);
+    clock.advance(reopenDelaysMs[0]);
+    await Promise.resolve();
+    player.loaded();
+    await expect(loading).resolves.toBeUndefined();
+    expect(player.opened).toEqual(['https://x.test/b.mp3', 'https://x.test/b.mp3']);
+    expect(player.position).toBe(3_000);
+  });
+
+  test('a reopen is dropped when the player moves to another item meanwhile', async () => {
+    const { player, clock } = await at12s();
+    await player.play();
+    player.lost();
+    await player.seek(0, 0);
+    await Promise.resolve();
+    clock.advance(reopenDelaysMs[0]);
+    await Promise.resolve();
+    expect(player.opened).toEqual(['https://x.test/a.mp3', 'https://x.test/b.mp3', 'https://x.test/a.mp3']);
+  });
+
+  test('a stall that began while playing is not failed once paused, and its deadline starts anew on play', async () => {
+    const clock = new ManualClock();
+    const { player, errors } = await readyPlayer(clock);
+    await player.play();
+    player.stalled(true);
+    clock.advance(stallTimeoutMs - 1);
+    await player.pause();
+    clock.advance(10 * stallTimeoutMs);
+    expect(errors).toEqual([]);
+    await player.play();
+    clock.advance(stallTimeoutMs - 1);
+    expect(errors).toEqual([]);
+    clock.advance(1);
+    expect(errors).toEqual([expect.any(PlayerNetworkError)]);
+  });
 });

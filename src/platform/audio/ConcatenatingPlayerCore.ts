@@ -14,6 +14,17 @@ import {
 /** How long an item may wait for data (opening, or stalled while it should play) before it counts as unreachable. */
 export const stallTimeoutMs = 15_000;
 
+/**
+ * When an item that lost its data is opened again, counted from the loss: a browser's media
+ * stack can refuse every request for a moment after it let a connection go (while its service
+ * worker starts again), so the tries are spread over a few seconds. An item that had played gets
+ * them all; one that failed to open at all gets the first only (a fault of the moment is over by
+ * then, a missing file is missing still). Then the failure counts.
+ */
+export const reopenDelaysMs: readonly number[] = [500, 2000, 5000];
+/** How far a reopened item must play on before a later loss counts as a new interruption. */
+const playedOnMs = 1000;
+
 /** One-shot timers; tests hand in their own clock. */
 export interface PlayerTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -51,6 +62,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   private pendingLoad: PendingLoad | undefined;
   protected released = false;
   private stallTimer: unknown;
+  /** The losses of the current item that are being mended: how many reopens are left, and where the last one opened it. */
+  private mending: { left: number; tried: number; atMs: number } | undefined;
 
   private readonly events = new StreamController<PlaybackEvent>();
   private readonly indexes = new StreamController<number | undefined>();
@@ -130,6 +143,7 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     }
     if (initialIndex < 0 || initialIndex >= this.children.length) throw new RangeError(`No item ${initialIndex} to load`);
     this.interruptPendingLoad();
+    this.resetReopens();
     const loaded = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { item: this.item + 1, resolve, reject };
     });
@@ -146,7 +160,8 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     const started = this.state === 'ready' || this.state === 'buffering' ? this.playElement() : undefined;
     this.notify();
     if (started) await started;
-    // After a failure the item is opened again where it stood (the network may be back).
+    // After a failure, or a loss while paused, the item is opened again where it stood (the
+    // network may be back).
     else if (this.state === 'idle' && this.index !== undefined && this.index < this.children.length) {
       void this.switchTo(this.index, this.pendingPositionMs, false);
     }
@@ -184,6 +199,7 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
       if (index < 0 || index >= this.children.length) throw new RangeError(`No item ${index} to seek to`);
       // The new item's failure to open, if any, arrives on the playback event stream.
       this.interruptPendingLoad();
+      this.resetReopens();
       void this.switchTo(index, target, false);
       return;
     }
@@ -231,8 +247,10 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
   protected itemEnded(): void {
     if (this.index === undefined || !this.hasItem) return;
     const next = this.index + 1;
-    if (next < this.children.length) void this.switchTo(next, 0, false);
-    else this.setState('completed');
+    if (next < this.children.length) {
+      this.resetReopens();
+      void this.switchTo(next, 0, false);
+    } else this.setState('completed');
   }
 
   /** Identifies the item now being opened or played, for failures that are known only later. */
@@ -250,10 +268,40 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
     if (pending) this.pendingLoad = undefined;
     if (this.hasItem) this.pendingPositionMs = this.elementPositionMs;
+    // Reported: the next Play opens the item with its tries anew.
+    this.resetReopens();
     this.detach();
     this.setState('idle');
     if (pending) pending.reject(error);
     else this.events.addError(error);
+  }
+
+  /**
+   * The element lost or could not open its item: a connection let go while it idled, cut off, or
+   * answered once with a fault is no broken file. The item is opened again at the position it had
+   * reached, at once while it was opening or playing, else on the next `play` (a paused item left
+   * idle costs nothing). True when it is (or will be) opened again, or the loss concerns an item
+   * the player has left; false once the tries are used up, when the caller reports the failure
+   * through `itemFailed`.
+   */
+  protected itemLost(token = this.item): boolean {
+    if (token !== this.item || this.index === undefined || this.state === 'idle') return true;
+    const reachedMs = this.hasItem ? this.elementPositionMs : this.pendingPositionMs;
+    // A reopened item that played on has mended its loss: a later one is a new interruption.
+    if (this.mending && reachedMs >= this.mending.atMs + playedOnMs) this.mending = undefined;
+    this.mending ??= { left: this.hasItem ? reopenDelaysMs.length : 1, tried: 0, atMs: reachedMs };
+    const mending = this.mending;
+    if (mending.left === 0) return false;
+    mending.left--;
+    mending.atMs = reachedMs;
+    if (this.state === 'loading' || this.wantsToPlay) {
+      this.reopen(this.index, reachedMs, reopenDelaysMs[mending.tried++]);
+    } else {
+      this.detach();
+      this.pendingPositionMs = reachedMs;
+      this.setState('idle');
+    }
+    return true;
   }
 
   protected bufferingChanged(buffering: boolean): void {
@@ -305,6 +353,27 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     }
     if (item !== this.item || this.released) return;
     this.openElement(uri, this.rate, this.looping);
+  }
+
+  /** Opens the item again after `delayMs`; a load that waited for it waits for the new open. */
+  private reopen(index: number, positionMs: number, delayMs: number): void {
+    const pending = this.pendingLoad?.item === this.item ? this.pendingLoad : undefined;
+    this.pendingLoad = undefined;
+    this.detach();
+    this.pendingPositionMs = positionMs;
+    // Opening again: the player waits as it does for an item's first data, under the same deadline.
+    this.setState('loading');
+    const token = this.item;
+    if (pending) this.pendingLoad = { ...pending, item: token + 1 };
+    this.timers.setTimeout(() => {
+      // Dropped once the player moved on, stopped or was released meanwhile; a seek meanwhile is kept.
+      if (token === this.item && !this.released) void this.switchTo(index, this.pendingPositionMs, false);
+    }, delayMs);
+  }
+
+  /** Another item, or the same one after its failure was reported, starts without losses to mend. */
+  private resetReopens(): void {
+    this.mending = undefined;
   }
 
   private detach(): void {

@@ -1,6 +1,7 @@
 import type { AudioStatus } from 'expo-audio';
 import { createAudioPlayer } from './audioPlayer.native';
 import { ConcatenatingAudioSource, PlayerError, cachingUriSource, uriSource } from './audioPlayer.types';
+import { reopenDelaysMs } from './ConcatenatingPlayerCore';
 
 // expo-audio and the file system have no implementation under Node: these stand in for the
 // native player (its replace/play calls and status events) and the cache directory.
@@ -104,7 +105,7 @@ test('plays asset items from the bundle and moves to the next item at the end of
   expect(player.processingState).toBe('completed');
 });
 
-test('a failure while moving on by itself arrives on the event stream as a platform error', async () => {
+test('a failure while moving on by itself is tried again, then arrives on the event stream as a platform error', async () => {
   const player = createAudioPlayer();
   const expo = mockExpoPlayers[mockExpoPlayers.length - 1];
   const errors: unknown[] = [];
@@ -116,8 +117,14 @@ test('a failure while moving on by itself arrives on the event stream as a platf
   await loading;
   await player.seek(0, 1);
   await settle();
+  // expo-audio says "Source error" for a lost connection and a bad file alike: an item that never
+  // opened is opened once more before its failure counts.
+  expo.emit({ error: 'Source error' });
+  await new Promise((resolve) => setTimeout(resolve, reopenDelaysMs[0] + 10));
+  expect(errors).toEqual([]);
   expo.emit({ error: 'Source error' });
   await settle();
+  expect(expo.sources).toEqual(['file:///bundle/a.mp3', 'file:///data/b.mp3', 'file:///data/b.mp3']);
   expect(errors).toEqual([new PlayerError(0, 'Source error')]);
   expect(player.processingState).toBe('idle');
 });

@@ -98,6 +98,8 @@ class ExpoAudioPlayer extends ConcatenatingPlayerCore {
     this.status = status;
     if (status.error) {
       const token = this.itemToken;
+      // Opened again first: only a fresh open that fails tells whether the file is broken.
+      if (this.itemLost(token)) return;
       void classifyPlayerFailure(this.openedUri, expoAudioErrorCode, status.error, fetchProbe).then((error) =>
         this.itemFailed(error, token),
       );

@@ -130,8 +130,9 @@ export interface LoadOptions {
  * platform cannot open); a failure that happens later while the player moves on by itself (the
  * next item at the end of one, an item reached by `seek` with an index, a stall while playing)
  * arrives on `playbackEventStream` as a `PlayerError`. One failure is reported in one place only.
- * A `PlayerNetworkError` leaves the player idle on the item, at the position it had reached;
- * `play` then opens the item again.
+ * Before any of that, a lost or failed item is opened again where it had got to, a bounded number
+ * of times; only a failure that outlasts those tries is reported. A `PlayerNetworkError` leaves
+ * the player idle on the item, at the position it had reached; `play` then opens the item again.
  */
 export interface AudioPlayer {
   readonly playing: boolean;

@@ -2,13 +2,30 @@ import { assetUri } from '../files/assets';
 import { type AudioPlayer, PlayerError, PlayerNetworkError, type UriAudioSource } from './audioPlayer.types';
 import { ConcatenatingPlayerCore } from './ConcatenatingPlayerCore';
 import { classifyPlayerFailure, fetchProbe } from './playerFailure';
-import { forgetCachedTrack } from './trackCache';
+import { forgetCachedTrack, keepPlayedTrack } from './trackCache';
 
 export type * from './audioPlayer.types';
 
 const assetScheme = 'asset:///';
 /** MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED: what the element reports for a file it cannot open. */
 const sourceNotSupported = 4;
+
+/**
+ * The query parameter that marks a track's address as a fresh one for opening it again. Chromium
+ * keeps what it learnt of an address across elements: after its media stack gave up on one (a
+ * connection let go while a paused track idled, then served again by the service worker) it
+ * refuses that address for a while. The service worker's track cache leaves the parameter out of
+ * its keys (scripts/web-app-files.mjs), so the copy kept for the track serves it.
+ */
+const reopenParameter = 'reopen';
+
+/** `uri` under a fresh address, where the app's own server and worker serve it; others stay as they are. */
+function freshAddress(uri: string, count: number): string {
+  const url = new URL(uri);
+  if (url.origin !== location.origin) return uri;
+  url.searchParams.set(reopenParameter, String(count));
+  return url.href;
+}
 
 const mediaErrorMessages: Readonly<Record<number, string>> = {
   1: 'Loading was aborted',
@@ -24,6 +41,11 @@ const mediaErrorMessages: Readonly<Record<number, string>> = {
 class HtmlAudioPlayer extends ConcatenatingPlayerCore {
   private readonly audio = document.createElement('audio');
   private readonly unlisten: Array<() => void> = [];
+  /** The address of the item opened last, as the queue names it. */
+  private openedUri = '';
+  /** The address the element failed on; opening it again takes a fresh one. */
+  private lostUri: string | undefined;
+  private reopens = 0;
 
   constructor() {
     super();
@@ -52,8 +74,13 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     this.audio.defaultPlaybackRate = speed;
     this.audio.playbackRate = speed;
     this.audio.loop = loop;
-    this.audio.src = uri;
+    // Bundled files are named by path: the failure check and the track cache need the whole address.
+    const address = new URL(uri, location.href).href;
+    if (address !== this.lostUri) this.lostUri = undefined;
+    this.openedUri = address;
+    this.audio.src = this.lostUri === undefined ? address : freshAddress(address, ++this.reopens);
     this.audio.load();
+    keepPlayedTrack(address);
   }
 
   protected async playElement(): Promise<void> {
@@ -123,7 +150,10 @@ class HtmlAudioPlayer extends ConcatenatingPlayerCore {
     const code = this.audio.error?.code ?? 0;
     const message = this.audio.error?.message || mediaErrorMessages[code] || 'The file could not be played';
     const token = this.itemToken;
-    const uri = this.audio.src;
+    const uri = this.openedUri;
+    this.lostUri = uri;
+    // Opened again first: only a fresh open that fails tells whether the file is broken.
+    if (this.itemLost(token)) return;
     void classifyPlayerFailure(uri, code, message, fetchProbe).then((error) => {
       // A copy that answered but would not play is broken: the next visit fetches it anew.
       if (!(error instanceof PlayerNetworkError)) void forgetCachedTrack(uri);

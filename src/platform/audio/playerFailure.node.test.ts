@@ -6,9 +6,13 @@ import { classifyPlayerFailure, fetchProbe, type ReachProbe } from './playerFail
 
 let server: Server;
 let base = '';
+const ranges: Array<string | undefined> = [];
 beforeAll(async () => {
+  // Answers /status/<code>.mp3 with that status; anything else with the one byte asked for.
   server = createServer((req, res) => {
-    if (req.url === '/missing.mp3') res.writeHead(404).end('not here');
+    ranges.push(req.headers.range);
+    const status = /^\/status\/(\d+)\.mp3$/.exec(req.url ?? '')?.[1];
+    if (status) res.writeHead(Number(status)).end('an answer that is no audio');
     else res.writeHead(206, { 'content-type': 'audio/mpeg' }).end(Buffer.alloc(1));
   });
   server.listen(0, '127.0.0.1');
@@ -27,12 +31,16 @@ async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}/track.mp3`;
 }
 
-const offline: ReachProbe = { online: () => false, reach: () => Promise.reject(new Error('never asked')) };
+// The location would answer with the file: only the device's own word can make this a network failure.
+const offline: ReachProbe = { online: () => false, reach: async () => 206 };
 
 describe('a failed track is a network failure or a broken file', () => {
   it.each([
     ['a file the server has', () => `${base}/track.mp3`, fetchProbe, false],
-    ['a file the server answers with 404', () => `${base}/missing.mp3`, fetchProbe, false],
+    ['a file the server answers with 404', () => `${base}/status/404.mp3`, fetchProbe, false],
+    ['a file the server says is gone (410)', () => `${base}/status/410.mp3`, fetchProbe, false],
+    ['a server error of the moment (500)', () => `${base}/status/500.mp3`, fetchProbe, true],
+    ['a server that is unavailable for now (503)', () => `${base}/status/503.mp3`, fetchProbe, true],
     ['a server that cannot be reached', closedPort, fetchProbe, true],
     ['a device that knows it is offline', () => `${base}/track.mp3`, offline, true],
     ['a bundled file, whatever the device says', () => 'file:///data/app/track.mp3', offline, false],
@@ -41,5 +49,11 @@ describe('a failed track is a network failure or a broken file', () => {
     const error = await classifyPlayerFailure(await uri(), 4, 'Format error', probe);
     expect(error instanceof PlayerNetworkError).toBe(network);
     expect([error.code, error.message]).toEqual([4, 'Format error']);
+  });
+
+  test('the check asks for one byte', async () => {
+    ranges.length = 0;
+    await classifyPlayerFailure(`${base}/track.mp3`, 4, 'Format error', fetchProbe);
+    expect(ranges).toEqual(['bytes=0-0']);
   });
 });

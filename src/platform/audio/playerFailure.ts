@@ -4,35 +4,49 @@ import { PlayerError, PlayerNetworkError } from './audioPlayer.types';
 export interface ReachProbe {
   /** False when the device knows it has no connection. */
   online(): boolean;
-  /** Settles once the location answered at all (any status); fails when no answer could be had. */
-  reach(uri: string): Promise<void>;
+  /** The status of the location's answer; fails when no answer could be had. */
+  reach(uri: string): Promise<number>;
 }
 
 const remote = (uri: string) => /^https?:/i.test(uri);
 
 /**
- * The error for a track that the platform could not open or play. A platform reports a missing
- * connection and a broken file alike (a media element says "format error" for both), so the
- * location is asked again: a device that is offline, or a location that gives no answer at all,
- * is a network failure; a location that answers (with the file, or with a 404) serves a broken
- * track. Local files (bundled, cached, blob:) are never a network matter.
+ * Answers that say the file itself is at fault: it is not there (404, 410), or its bytes came
+ * (2xx) and the platform could not play them. Any other answer (a server error, a refusal, too
+ * many requests) is a fault of the moment.
+ */
+const servesBrokenTrack = (status: number) => status === 404 || status === 410 || (status >= 200 && status < 300);
+
+/**
+ * The error for a track that the platform could not open or play, even when opened afresh. A
+ * platform reports a missing connection and a broken file alike (a media element says "format
+ * error" for both), so the location is asked again: a device that is offline, a location that
+ * gives no answer at all or one that fails for the moment is a network failure; a location that
+ * answers with the file, or that it is not there, serves a broken track. Local files (bundled,
+ * cached, blob:) are never a network matter.
  */
 export async function classifyPlayerFailure(uri: string, code: number, message: string, probe: ReachProbe): Promise<PlayerError> {
   if (!remote(uri)) return new PlayerError(code, message);
   if (!probe.online()) return new PlayerNetworkError(code, message);
+  let status: number;
   try {
-    await probe.reach(uri);
-    return new PlayerError(code, message);
+    status = await probe.reach(uri);
   } catch {
     return new PlayerNetworkError(code, message);
   }
+  return servesBrokenTrack(status) ? new PlayerError(code, message) : new PlayerNetworkError(code, message);
 }
 
-/** The probe over the platform's `fetch`: one byte asked for, the body never read. */
+/**
+ * The probe over the platform's `fetch`: one byte asked for, the body never read. It asks the
+ * network, not a kept copy: the web's service worker passes a request made with `no-store` through
+ * as it is.
+ */
 export const fetchProbe: ReachProbe = {
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   reach: async (uri) => {
     const answer = await fetch(uri, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
     await answer.body?.cancel().catch(() => {});
+    return answer.status;
   },
 };

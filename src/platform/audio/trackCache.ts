@@ -10,3 +10,9 @@
  * that turned out broken. Resolves also where there is no copy or no cache.
  */
 export declare function forgetCachedTrack(url: string): Promise<void>;
+
+/**
+ * Makes sure the copy of a track the player opens at `url` is kept for offline, where the
+ * platform might miss it (on the web: a track fetched before the service worker took control).
+ */
+export declare function keepPlayedTrack(url: string): void;

@@ -1,0 +1,269 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { trackCacheName } from '../src/platform/audio/trackCacheName';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+import { until } from './until';
+
+// Interruptions on the exported app with its service worker in control: connections let go or
+// cut, a server fault of the moment, no network at all. None of them costs a track, and what the
+// player shows stays true. Files are served broken by a local proxy; needs an export with
+// EXPO_PUBLIC_TEST_HOOKS=1.
+
+const app = new AppUnderTest({ breakable: true });
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+afterEach(() => {
+  app.files!.breakages.clear();
+  app.files!.brokenRequests.clear();
+  app.files!.brokenRanges.clear();
+  app.files!.holds.clear();
+});
+
+const playerRoute = '/audioplayer_1630025249_09fae22d7a';
+const [playlist1] = generatedPlaylists;
+const titles = playlist1.tracks.map((t) => t.tags.title!);
+const fileName = (path: string) => /(file_\d+)\.mp3$/.exec(path)![1];
+const offlineMessage = 'You are offline. This track has not been saved for listening offline.';
+
+/** The exported tracks by source file name: their path in the export and their length. */
+const exported = (() => {
+  const root = process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
+  const files = new Map<string, { path: string; length: number }>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      const name = entry.isFile() ? /^(file_\d+)\.[0-9a-f]+\.mp3$/.exec(entry.name)?.[1] : undefined;
+      if (name) files.set(name, { path: '/' + relative(root, full), length: statSync(full).size });
+    }
+  };
+  walk(root);
+  return files;
+})();
+
+const track = (index: number) => {
+  const file = fileName(playlist1.tracks[index].path);
+  const { path, length } = exported.get(file)!;
+  return { file, title: titles[index], url: app.origin + path, length };
+};
+
+type Hooks = { __testHooks: { audioService: AudioServiceClient }; __trackErrors: number };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+
+/** What the service says: its current track, whether it plays, its queue and the removals reported. */
+const service = (page: Page) =>
+  page.evaluate(() => {
+    const hooks = globalThis as unknown as Hooks;
+    const client = hooks.__testHooks.audioService;
+    return {
+      current: client.currentMediaEntry?.title,
+      playing: client.playbackState?.playing ?? false,
+      queue: client.queue?.length,
+      trackErrors: hooks.__trackErrors,
+    };
+  });
+
+/** A phone-sized first visit with the worker in control; removals the task reports are counted. */
+async function openControlled(size = { width: 412, height: 915 }): Promise<Page> {
+  const page = await app.openWithServiceWorker('/', size);
+  await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+  await countTrackErrors(page);
+  return page;
+}
+
+async function countTrackErrors(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+  await page.evaluate(() => {
+    const hooks = globalThis as unknown as Hooks;
+    hooks.__trackErrors = 0;
+    hooks.__testHooks.audioService.customEventStream.subscribe((event) => {
+      if (event === 'TrackErrorEvent') hooks.__trackErrors++;
+    });
+  });
+}
+
+async function openPlaylist1(page: Page): Promise<void> {
+  await button(page, 'Playlist 1').click();
+  await page.waitForURL(new RegExp(`${playerRoute}$`));
+  await page.getByRole('heading', { name: titles[0], exact: true }).waitFor();
+}
+
+/** Presses Play and waits until the position reaches `ms`. */
+async function playTo(page: Page, ms: number): Promise<void> {
+  await button(page, 'Play').click();
+  await until(`the position to reach ${ms} ms`, async () => (await position(page)) >= ms, 20_000);
+}
+
+/** Presses Play and waits until the track plays and its position has moved on a second. */
+async function playsOn(page: Page): Promise<void> {
+  await button(page, 'Play').click();
+  await until('playing', async () => (await service(page)).playing);
+  const from = await position(page);
+  await until('the position to advance', async () => (await position(page)) >= from + 1000);
+}
+
+/** The track, whole, in the worker's cache. */
+const cachedWhole = (page: Page, url: string, length: number) =>
+  page.evaluate(
+    async ([name, key, whole]) => {
+      const answer = await (await caches.open(name)).match(key);
+      return answer !== undefined && (await answer.arrayBuffer()).byteLength === whole;
+    },
+    [trackCacheName, url, length] as const,
+  );
+
+/** Nothing told the user of a failure: no removal, no offline notice, no error message. */
+async function noMessage(page: Page): Promise<void> {
+  expect((await service(page)).trackErrors).toBe(0);
+  expect(await page.getByRole('alert').count()).toBe(0);
+  expect(await page.getByText('An error has occurred', { exact: false }).count()).toBe(0);
+}
+
+/**
+ * How long a paused track idles before Play. Chromium lets the paused element's data go after a
+ * minute or so; with the service worker in control it then refuses the track's address when asked
+ * again (one read error, then "format error" for a while). No faster way is known to bring that
+ * about: the worker serves the element, so no server or proxy connection is there to drop.
+ */
+const idleDisconnectMs = 100_000;
+
+test(
+  'paused past the browser\'s idle disconnect, Play plays the same track on from where it was, the queue whole, no message',
+  async () => {
+    const first = track(0);
+    const page = await openControlled();
+    await failureShot(page, 'interruption after an idle pause', async (step) => {
+      step('the track plays, then pauses');
+      await openPlaylist1(page);
+      await playTo(page, 2000);
+      await button(page, 'Pause').click();
+      await until('paused', async () => !(await service(page)).playing);
+      await until('the track in the cache', () => cachedWhole(page, first.url, first.length));
+      const reached = await position(page);
+
+      step('a long pause');
+      await page.waitForTimeout(idleDisconnectMs);
+
+      step('Play goes on from where it was');
+      await button(page, 'Play').click();
+      await until('the position past where it was', async () => (await position(page)) >= reached + 2000, 20_000);
+      expect(await service(page)).toMatchObject({ current: first.title, playing: true, queue: titles.length });
+      await noMessage(page);
+    });
+  },
+  idleDisconnectMs + 60_000,
+);
+
+test.each([
+  ['answered once with a 500', 'failsOnce'],
+  ['cut off halfway through once', 'cutsOnce'],
+] as const)('a track %s is opened again and plays: the queue whole, no message', async (name, breakage) => {
+  const first = track(0);
+  app.files!.breakages.set(first.file, breakage);
+  const page = await openControlled();
+  await failureShot(page, `fault of the moment ${name}`, async (step) => {
+    step('the player opens the first track, which fails once');
+    await openPlaylist1(page);
+    await playTo(page, 1000);
+    expect(app.files!.brokenRequests.get(first.file)).toBeGreaterThan(1);
+
+    step('it plays, the queue whole, no message');
+    expect(await service(page)).toMatchObject({ current: first.title, playing: true, queue: titles.length });
+    await noMessage(page);
+  });
+});
+
+test('a track the server says is not there is taken out after a fresh open, the server asked for one byte', async () => {
+  const [second, third] = [track(1), track(2)];
+  app.files!.breakages.set(second.file, 'notFound');
+  const page = await openControlled();
+  await failureShot(page, 'a track not there', async (step) => {
+    step('Next to a track that is not there');
+    await openPlaylist1(page);
+    await button(page, 'Next').click();
+
+    step('it is taken out, with one message, and the player stands on the track after it');
+    await page.getByText('An error has occurred while trying to load audio.', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: third.title, exact: true }).waitFor();
+    expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length - 1, trackErrors: 1 });
+    // Besides the opens, one check, which went past the worker's cache and its whole-file fetch.
+    expect(app.files!.brokenRanges.get(second.file)?.filter((range) => range === 'bytes=0-0')).toHaveLength(1);
+  });
+});
+
+test('offline, Next to a track never heard: its title, the placeholder, the notice kept, the controls uncovered', async () => {
+  const [first, second] = [track(0), track(1)];
+  const page = await openControlled();
+  await failureShot(page, 'offline next', async (step) => {
+    step('the first track plays online, with its cover, and is kept');
+    await openPlaylist1(page);
+    await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 15_000 });
+    await playTo(page, 1000);
+    await until('the first track in the cache', () => cachedWhole(page, first.url, first.length));
+
+    step('offline, Next');
+    await page.context().setOffline(true);
+    await button(page, 'Next').click();
+    await page.getByRole('heading', { name: second.title, exact: true }).waitFor();
+    const notice = page.getByRole('alert');
+    await notice.getByText(offlineMessage, { exact: true }).waitFor({ timeout: 15_000 });
+
+    step('the cover is the placeholder, not the track before');
+    expect(await page.getByLabel('Cover art', { exact: true }).count()).toBe(0);
+    expect(await page.getByLabel('No cover art', { exact: true }).isVisible()).toBe(true);
+
+    step('the notice stays while the track cannot be reached, and covers no control');
+    await page.waitForTimeout(6000);
+    expect(await notice.isVisible()).toBe(true);
+    const box = (await notice.boundingBox())!;
+    const controls = ['Repeat', 'Previous', 'Play', 'Next', 'Change playback speed', 'Sleep timer'];
+    for (const control of controls) {
+      const other = (await page.getByRole('button', { name: control }).first().boundingBox())!;
+      const overlaps =
+        box.x < other.x + other.width && other.x < box.x + box.width && box.y < other.y + other.height && other.y < box.y + box.height;
+      expect([control, overlaps]).toEqual([control, false]);
+    }
+    expect(await page.getByRole('slider', { name: 'Seek' }).isVisible()).toBe(true);
+
+    step('the times and the page title stay true');
+    expect(await page.getByText('--:--', { exact: true }).isVisible()).toBe(true);
+    expect(await page.title()).toContain(second.title);
+    expect(await service(page)).toMatchObject({ current: second.title, queue: titles.length });
+  });
+});
+
+test('a track played before the worker took control is kept, and plays offline after a reload', async () => {
+  const first = track(0);
+  // The worker's script waits until the first track has played.
+  let release!: () => void;
+  app.files!.holds.set('/sw.js', new Promise<void>((done) => (release = done)));
+  const page = await app.openWithServiceWorker('/', { width: 412, height: 915 });
+  await failureShot(page, 'handover of early tracks', async (step) => {
+    step('the first track plays before the worker controls the page');
+    await countTrackErrors(page);
+    await openPlaylist1(page);
+    await playTo(page, 1000);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await button(page, 'Pause').click();
+
+    step('once the worker is in control, it keeps the track');
+    release();
+    await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null), 30_000);
+    await until('the early track in the cache', () => cachedWhole(page, first.url, first.length));
+
+    step('offline, after a reload, it plays');
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await countTrackErrors(page);
+    await page.getByRole('heading', { name: first.title, exact: true }).waitFor();
+    await playsOn(page);
+    expect((await service(page)).current).toBe(first.title);
+    await noMessage(page);
+  });
+});
