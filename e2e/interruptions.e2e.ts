@@ -221,7 +221,7 @@ test('offline, Next to a track never heard: its title, the placeholder, the noti
     await page.waitForTimeout(6000);
     expect(await notice.isVisible()).toBe(true);
     const box = (await notice.boundingBox())!;
-    const controls = ['Repeat', 'Previous', 'Play', 'Next', 'Change playback speed', 'Sleep timer'];
+    const controls = ['Repeat', 'Previous', 'Play', 'Next', 'Playback speed', 'Sleep timer'];
     for (const control of controls) {
       const other = (await page.getByRole('button', { name: control }).first().boundingBox())!;
       const overlaps =

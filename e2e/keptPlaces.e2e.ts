@@ -39,7 +39,7 @@ const service = (page: Page) =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
-const nowPlaying = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
+const nowPlaying = (page: Page) => page.getByRole('button', { name: /: now playing\. Open the player$/ });
 const playing = (page: Page, title: string) =>
   until(`"${title}" to play`, async () => {
     const now = await service(page);
@@ -100,7 +100,7 @@ test('a track change while the dashboard shows, then a reload at once: the bar s
     step('the bar shows the new track, paused');
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await button(page, `Play ${titles[1]}`).waitFor();
-    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`Now playing: ${titles[1]}, ${artists[1]}. Open the player`);
+    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`${titles[1]}, ${artists[1]}: now playing. Open the player`);
   });
 });
 
@@ -125,7 +125,7 @@ test("after a reload the dashboard's bar shows the kept track, paused; its Play 
     await page.reload();
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await nowPlaying(page).waitFor();
-    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`Now playing: ${titles[1]}, ${artists[1]}. Open the player`);
+    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`${titles[1]}, ${artists[1]}: now playing. Open the player`);
     await button(page, `Play ${titles[1]}`).waitFor();
     await until('the cover in the bar', async () => ((await nowPlaying(page).locator('img').getAttribute('src').catch(() => null)) ?? '').startsWith('blob:'));
     const cover = await nowPlaying(page).locator('img').getAttribute('src');
