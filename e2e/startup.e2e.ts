@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { AppUnderTest, distRoot } from './AppUnderTest';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
@@ -8,25 +9,34 @@ const app = new AppUnderTest();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-test('the app opens at the dashboard and reports the failed Flurry call once', async () => {
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const release = `${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`;
+
+test('a start on the web reports nothing and opens one session; a walk over five screens adds no session', async () => {
   const page = await app.open('/');
   await page.waitForURL(/\/dashboard_1630106308_327c6904bf$/);
   expect(await page.title()).toBe(`Dashboard — ${identity.displayName}`);
 
-  const [event] = await app.crashIngest.waitForEvents(1);
-  // Anything else escaping would arrive within this grace period too.
+  const [session] = await app.crashIngest.waitForSessions(1);
+  // Anything else sent at start would arrive within this grace period too.
   await new Promise((r) => setTimeout(r, 1500));
-  expect(app.crashIngest.events).toHaveLength(1);
-  const { payload } = event;
-  expect(payload.exception?.values?.[0]?.value).toBe('No implementation found for method userId on channel flurry');
-  expect(payload.release).toBe(`${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`);
-  expect(payload.user?.id).toMatch(/^\d{4}$/);
-  expect(payload.tags).toEqual({
-    builderVersion: identity.builderVersion,
-    appId: identity.packageName,
-    appVersion: identity.appVersion,
-    versionCode: String(identity.versionCode),
-  });
+  expect(app.crashIngest.events).toEqual([]);
+  expect(app.crashIngest.sessions).toHaveLength(1);
+  expect(session).toMatchObject({ init: true, status: 'ok', attrs: { release } });
+
+  // Dashboard, a player, back, About, back, the other player through the drawer.
+  await button(page, 'Playlist 1').click();
+  await page.waitForURL(/\/audioplayer_1630025249_09fae22d7a$/);
+  await button(page, 'Back').click();
+  await button(page, 'About').click();
+  await page.waitForURL(/\/about$/);
+  await button(page, 'Back').click();
+  await button(page, 'Open navigation menu').click();
+  await button(page, 'Playlist 2').click();
+  await page.waitForURL(/\/audioplayer_1630025252_bc8431b16d$/);
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(app.crashIngest.sessions).toHaveLength(1);
+  expect(app.crashIngest.events).toEqual([]);
 });
 
 // Code the first screen does not run, each known by a text of its own: none of it may be in the

@@ -9,7 +9,7 @@ import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { readDeviceInfo } from '../platform/device/deviceInfo';
 import { runGuarded } from '../platform/crashReporting/guardedZone';
 import { whenIdle } from '../platform/device/idle';
-import { MethodChannel } from '../platform/channels/MethodChannel';
+import { nativeChannel } from '../platform/channels/nativeChannel';
 import { startRootElement } from '../platform/device/rootStarter';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { prefetchScreens } from './componentScreens';
@@ -48,7 +48,7 @@ export function main(): void {
       // A failed prefetch is no error: opening a player loads its code again.
       void whenIdle(3000).then(prefetchScreens).catch(() => {});
     },
-    flurryChannel: new MethodChannel('flurry'),
+    flurryChannel: nativeChannel('flurry'),
   });
   // The audio service's code comes with the first player screen, not with the app. The literal
   // test lets a production export drop the import, which would otherwise put that code beside
