@@ -61,11 +61,11 @@ export class AppUnderTest {
 
   /**
    * A fresh page (new browser context, phone-sized unless told) opened at `path`; `userAgent`
-   * makes the browser tell of another device. The app's service worker is kept out, so that every
+   * makes the browser tell of another device, `deviceScaleFactor` one of another pixel density. The app's service worker is kept out, so that every
    * request reaches the server (and the test's routes).
    */
-  open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string): Promise<Page> {
-    return this.openPage(path, { viewport, userAgent, serviceWorkers: 'block' });
+  open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string, deviceScaleFactor?: number): Promise<Page> {
+    return this.openPage(path, { viewport, userAgent, deviceScaleFactor, serviceWorkers: 'block' });
   }
 
   /** A fresh phone-sized page whose service worker may install, as a visitor's would. */

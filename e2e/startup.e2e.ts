@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { AppUnderTest, distRoot } from './AppUnderTest';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
+import { until } from './until';
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -65,6 +66,28 @@ test.each(notFirst)('the scripts the page loads first lack %s', async (_, text, 
   expect(holding.length > 0).toBe(elsewhere === 'later');
 });
 
+test('a phone fetches its pictures at the width it draws them, and the text face as WOFF2', async () => {
+  const page = await app.open('about:blank', { width: 412, height: 915 }, undefined, 2);
+  const requests = countPictureRequests(page, app.origin);
+  const fonts: string[] = [];
+  page.on('request', (request) => request.resourceType() === 'font' && fonts.push(new URL(request.url()).pathname));
+  await page.goto(app.origin + '/');
+  await page.getByRole('button', { name: 'Playlist 2', exact: true }).waitFor();
+  const offered = (await drawnPictures(page)).filter((p) => p.request !== p.url);
+  // The header and both tiles (the ad card's picture comes in one width).
+  expect(offered.length).toBeGreaterThanOrEqual(3);
+  for (const { url, box, natural } of offered) {
+    const what = { url, drawnWidth: box.width, fileWidth: natural.width };
+    expect({ ...what, phoneSized: natural.width <= Math.ceil(2 * box.width) }).toEqual({ ...what, phoneSized: true });
+  }
+  // No other width of them is fetched: a width's file is the full one's name with ".w<width>" before the hash.
+  const fullPicture = (url: string) => new URL(url).pathname.replace(/\.w\d+(\.[0-9a-f]{32}\.\w+)$/, '$1');
+  const offeredPictures = new Set(offered.map((p) => fullPicture(p.url)));
+  expect([...requests.keys()].filter((url) => offeredPictures.has(fullPicture(url))).sort()).toEqual(offered.map((p) => p.url).sort());
+  await until('the text face to be asked for', async () => fonts.some((f) => f.includes('Roboto_300Light')));
+  expect(fonts.filter((f) => f.includes('Roboto_300Light')).map((f) => f.slice(f.lastIndexOf('.')))).toEqual(['.woff2']);
+});
+
 test("on a slow line the dashboard's header picture comes before the script has arrived, and each preload is the picture drawn", async () => {
   const page = await app.open('about:blank', { width: 412, height: 915 });
   // A phone's 4 Mbit/s: the script takes long enough to arrive that the order shows.
@@ -74,14 +97,15 @@ test("on a slow line the dashboard's header picture comes before the script has 
   const requests = countPictureRequests(page, app.origin);
   await page.goto(app.origin + '/');
   await page.getByRole('button', { name: 'Playlist 2', exact: true }).waitFor();
-  const drawn = (await drawnPictures(page)).map((p) => p.url);
+  const drawn = await drawnPictures(page);
   const preloads = await preloadedPictures(page);
-  const header = await page.getByTestId('dashboard-header-picture').evaluate((element) => element.querySelector('img')!.src);
+  const headerImg = page.getByTestId('dashboard-header-picture').locator('img');
+  const header = await headerImg.evaluate((img: HTMLImageElement) => img.currentSrc);
 
-  expect(preloads[0]).toBe(header);
-  expect(drawn).toEqual(expect.arrayContaining(preloads));
+  expect(preloads[0]).toBe(await headerImg.getAttribute('srcset'));
+  expect(drawn.map((p) => p.request)).toEqual(expect.arrayContaining(preloads));
   // A preload the page did not use as it is (another address, another request mode) is fetched again.
-  expect(Object.fromEntries(requests)).toEqual(Object.fromEntries(drawn.map((url) => [url, 1])));
+  expect(Object.fromEntries(requests)).toEqual(Object.fromEntries(drawn.map((p) => [p.url, 1])));
 
   // The page's own script (the app's code, not the runtime before it), as the server sends the page.
   const script = new URL(/<script[^>]+src="([^"]+\/index-[^"]+)"/.exec(await (await fetch(app.origin + '/')).text())![1], app.origin).href;

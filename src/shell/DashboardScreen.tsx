@@ -15,6 +15,7 @@ import { cssColor } from '../theme/Color';
 import { CoverPicture } from './CoverPicture';
 import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight } from './dashboardHeader';
 import { dashboardTiles } from './dashboardTiles';
+import { fullColumn } from './pictureWidths';
 import { elevationStyle } from './elevation';
 import { ScreenShell } from './ScreenShell';
 import { ThemeScope, useAppTheme } from '../theme/ThemeScope';
@@ -131,7 +132,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         ]}
       >
         <Animated.View testID="dashboard-header-picture" style={[styles.picture, { height: pictureHeight }]}>
-          <CoverPicture image={config.appBarImage} style={styles.fill} />
+          <CoverPicture image={config.appBarImage} drawnWidth={fullColumn} style={styles.fill} />
         </Animated.View>
         <View style={{ marginTop: top }}>
           <AppBarToolbar

@@ -5,6 +5,7 @@ import { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 import { ImageTile } from './ImageTile';
 import { NativeAdCardTile } from './NativeAdCardTile';
 import { NativeAdFailedContext, NativeAdFailedNotification } from './NativeAdFailedNotification';
+import { tileDrawnWidth } from './pictureWidths';
 import { staggeredLayout } from './staggeredLayout';
 
 /**
@@ -32,7 +33,7 @@ export function TileGrid({ tiles, columns }: { tiles: readonly DashboardTileConf
               const r = layout.rects[i];
               return (
                 <View key={tile.key} testID="tile-cell" style={[styles.cell, { left: r.x, top: r.y, width: r.width, height: r.height }]}>
-                  <DashboardTile tile={tile} />
+                  <DashboardTile tile={tile} columns={columns} />
                 </View>
               );
             })
@@ -42,9 +43,9 @@ export function TileGrid({ tiles, columns }: { tiles: readonly DashboardTileConf
   );
 }
 
-function DashboardTile({ tile }: { tile: DashboardTileConfig }) {
+function DashboardTile({ tile, columns }: { tile: DashboardTileConfig; columns: number }) {
   if (tile instanceof NativeAdCardConfig) return <NativeAdCardTile card={tile} />;
-  if (tile instanceof ImageTileConfig) return <ImageTile tile={tile} />;
+  if (tile instanceof ImageTileConfig) return <ImageTile tile={tile} drawnWidth={tileDrawnWidth(tile.tileSize, tile.margin, columns)} />;
   return null;
 }
 
