@@ -29,7 +29,8 @@ const keptOnError = new Set(['content-range', 'vary', ...Object.keys(securityHea
 function serveDist(root, port, host = '127.0.0.1') {
   const base = resolve(root);
   const compress = compression();
-  const files = serveStatic(base, { index: false, fallthrough: false, setHeaders: setCacheHeaders });
+  // A route with a page of its own (its first screen written in) gets that page.
+  const files = serveStatic(base, { index: false, extensions: ['html'], fallthrough: false, setHeaders: setCacheHeaders });
 
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -44,8 +45,8 @@ function serveDist(root, port, host = '127.0.0.1') {
     compress(req, res, () =>
       files(req, res, (error) => {
         const path = new URL(req.url ?? '/', 'http://x').pathname;
-        // A file name that is not there: 404 (like a refused range, 416). An address of the app
-        // (a route, no extension): the app's page.
+        // A file name that is not there: 404 (like a refused range, 416). Any other address of the
+        // app (a route, no extension): the app's page.
         const route = error && error.status === 404 && extname(path) === '' && (req.method === 'GET' || req.method === 'HEAD');
         if (!route) return fail(error);
         req.url = '/index.html';

@@ -39,7 +39,7 @@ const resizable = new Set(['.jpg', '.jpeg', '.png']);
  * inert stand-in: from a module under src/, any package, any platform facility (src/platform/,
  * whose twins Node cannot choose between) and any .tsx module.
  */
-function loadGeneratedApp() {
+export function loadGeneratedApp() {
   const src = join(root, 'src') + sep;
   const platform = join(root, 'src', 'platform') + sep;
   const inert = new Proxy(function () {}, {

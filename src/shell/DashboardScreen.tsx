@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from './AppContext';
 import type { DashboardConfig } from '../config/ComponentConfig';
@@ -22,6 +22,7 @@ import { ThemeScope, useAppTheme } from '../theme/ThemeScope';
 import { TileGrid } from './TileGrid';
 import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
+import { useWindowSize } from '../platform/device/windowSize';
 
 export const headerAnimationMs = 400;
 
@@ -72,7 +73,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const app = useAppConfig();
   const theme = useAppTheme();
   const top = useSafeAreaInsets().top;
-  const windowHeight = useWindowDimensions().height;
+  const windowHeight = useWindowSize().height;
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
