@@ -6,7 +6,9 @@
 // with its page). The app renders itself in headless Chromium, from the export as it ships, with
 // react-native-web's server rendering (src/platform/device/firstScreenMarkup.ts), for the window
 // src/platform/device/prerenderWindow.ts names; nothing leaves the machine while it does.
-import { readFile, writeFile } from 'node:fs/promises';
+// Every page also names the player screen's code for the browser to fetch while it idles
+// (a prefetch: fetched, not run, so the first screen gets no long task for it).
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,24 @@ export function withFirstScreen(page, { html, css }) {
   if (!page.includes('</head>')) throw new Error('The page has no head');
   // Replacement functions: the markup may hold "$" sequences that a replacement string would read.
   return page.replace('</head>', () => `    ${css}\n  </head>`).replace(splashRoot, () => `<div id="root" data-prerendered>${html}</div>`);
+}
+
+/** The export's scripts of the player screen, which the first screen does not run. */
+export async function playerScripts(dir) {
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  const names = (await readdir(folder)).filter((name) => /^AudioPlayerScreen-[0-9a-f]+\.js$/.test(name));
+  if (names.length === 0) throw new Error(`The export in ${dir} has no script of the player screen`);
+  return names.map((name) => `/_expo/static/js/web/${name}`);
+}
+
+/**
+ * The page with a prefetch link for each script at the end of its body, where the browser finds
+ * them after the first screen's own scripts and pictures (and after its content security policy).
+ */
+export function withPrefetches(page, hrefs) {
+  if (!page.includes('</body>')) throw new Error('The page has no body to put the prefetch links in');
+  const links = hrefs.map((href) => `  <link rel="prefetch" as="script" href="${href}" />\n  `).join('');
+  return page.replace('</body>', () => `${links}</body>`);
 }
 
 async function renderPages(dir, pages) {
@@ -68,12 +88,14 @@ async function renderPages(dir, pages) {
 }
 
 export async function prerender(dir) {
+  const template = withPrefetches(await readFile(join(dir, 'index.html'), 'utf8'), await playerScripts(dir));
   if (!findChromium()) {
-    console.warn('No Chromium found (set CHROMIUM_PATH): the pages keep their splash, and the app draws its first screen itself.');
+    console.warn('No Chromium found (set CHROMIUM_PATH): the page keeps its splash, and the app draws its first screen itself.');
+    await writeFile(join(dir, 'index.html'), template);
     return;
   }
   const pages = prerenderedPages(loadGeneratedApp());
-  const template = await readFile(join(dir, 'index.html'), 'utf8');
+  // Rendered from the export before its pages change.
   const rendered = await renderPages(dir, pages);
   for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(template, rendered[i]));
 }

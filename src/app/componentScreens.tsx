@@ -20,11 +20,6 @@ let loadedPlayerScreen: typeof PlayerScreen | undefined;
 const loadPlayerScreen = async (): Promise<typeof PlayerScreen> =>
   (loadedPlayerScreen ??= (await import('../player/AudioPlayerScreen')).AudioPlayerScreen);
 
-/** Loads the code of the screens that are not part of the first one. */
-export async function prefetchScreens(): Promise<void> {
-  await loadPlayerScreen();
-}
-
 const playerCodeFailedMessage = 'The player could not be loaded. Check the connection and try again.';
 
 /**
