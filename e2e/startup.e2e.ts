@@ -88,6 +88,26 @@ test('a phone fetches its pictures at the width it draws them, and the text face
   expect(fonts.filter((f) => f.includes('Roboto_300Light')).map((f) => f.slice(f.lastIndexOf('.')))).toEqual(['.woff2']);
 });
 
+test("the first screen fetches the player's code while idle without running it; opening a player runs it", async () => {
+  const page = await app.open('/');
+  await page.getByRole('button', { name: 'Playlist 1', exact: true }).waitFor();
+  const playerScript = (kind: 'fetched' | 'run') =>
+    page.evaluate((k) => {
+      // Fetched by the page's prefetch link; run when a script element asks for it.
+      const initiator = k === 'fetched' ? 'link' : 'script';
+      return performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/AudioPlayerScreen-[0-9a-f]+\.js$/.test(entry.name) && (entry as PerformanceResourceTiming).initiatorType === initiator);
+    }, kind);
+  await until("the player's code to be fetched", () => playerScript('fetched'));
+  // Idle for a while: nothing runs it.
+  await page.waitForTimeout(4000);
+  expect(await playerScript('run')).toBe(false);
+  await page.getByRole('button', { name: 'Playlist 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15_000 });
+  expect(await playerScript('run')).toBe(true);
+});
+
 test("on a slow line the dashboard's header picture comes before the script has arrived, and each preload is the picture drawn", async () => {
   const page = await app.open('about:blank', { width: 412, height: 915 });
   // A phone's 4 Mbit/s: the script takes long enough to arrive that the order shows.

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { type ComponentType, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import type { FirstScreenMarkup } from './firstScreenMarkup';
 
@@ -27,7 +27,10 @@ export function startRootElement(root: ComponentType): void {
   const rootTag = document.getElementById('root');
   if (rootTag?.hasAttribute('data-prerendered')) {
     AppRegistry.registerComponent(appKey, () => root);
-    AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
+    // The page already shows the screen, so nothing is waiting on the takeover: it starts after the
+    // task that ran the app's code, and as a transition React does it in slices, between which the
+    // browser handles input (a tap on the page meanwhile is replayed once its part is taken over).
+    setTimeout(() => startTransition(() => void AppRegistry.runApplication(appKey, { rootTag, hydrate: true })), 0);
     return;
   }
   registerRootComponent(root);
