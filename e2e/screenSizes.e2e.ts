@@ -122,6 +122,8 @@ function assetPathOf(url: string): string {
 test(`on a desktop window, where the column is widest, each picture has no more pixels than the screen shows (${servedPixelRatio} device pixels per CSS pixel for one of a single width), and fewer only as the original`, async () => {
   const page = await app.open('/', { width: 1280, height: 800 });
   await button(page, 'Playlist 2').waitFor();
+  // The page shows the dashboard before the app runs; the drawer's picture comes with the app.
+  await page.waitForFunction(() => document.title.startsWith('Dashboard'));
   const pictures = await drawnPictures(page);
   expect(pictures.map((p) => assetPathOf(p.url))).toEqual(
     expect.arrayContaining([

@@ -66,8 +66,8 @@ test.each(notFirst)('the scripts the page loads first lack %s', async (_, text, 
   expect(holding.length > 0).toBe(elsewhere === 'later');
 });
 
-test('a phone fetches its pictures at the width it draws them, and the text face as WOFF2', async () => {
-  const page = await app.open('about:blank', { width: 412, height: 915 }, undefined, 2);
+test.each([1.75, 2])('a phone at %d device pixels per CSS pixel fetches its pictures at the width it draws them, and the text face as WOFF2', async (deviceScaleFactor) => {
+  const page = await app.open('about:blank', { width: 412, height: 915 }, undefined, { deviceScaleFactor, isMobile: true });
   const requests = countPictureRequests(page, app.origin);
   const fonts: string[] = [];
   page.on('request', (request) => request.resourceType() === 'font' && fonts.push(new URL(request.url()).pathname));
@@ -76,9 +76,13 @@ test('a phone fetches its pictures at the width it draws them, and the text face
   const offered = (await drawnPictures(page)).filter((p) => p.request !== p.url);
   // The header and both tiles (the ad card's picture comes in one width).
   expect(offered.length).toBeGreaterThanOrEqual(3);
-  for (const { url, box, natural } of offered) {
-    const what = { url, drawnWidth: box.width, fileWidth: natural.width };
-    expect({ ...what, phoneSized: natural.width <= Math.ceil(2 * box.width) }).toEqual({ ...what, phoneSized: true });
+  for (const { url, request, box } of offered) {
+    // The file's own width is its srcset entry's (the img's natural width is divided by the density it was chosen for).
+    const path = new URL(url).pathname;
+    const fileWidth = Number(request.split(', ').find((entry) => entry.startsWith(`${path} `))!.split(' ')[1].slice(0, -1));
+    const what = { url, drawnWidth: box.width, fileWidth };
+    expect({ ...what, phoneSized: fileWidth <= Math.ceil(2 * box.width) }).toEqual({ ...what, phoneSized: true });
+    expect({ ...what, sharp: fileWidth >= deviceScaleFactor * box.width }).toEqual({ ...what, sharp: true });
   }
   // No other width of them is fetched: a width's file is the full one's name with ".w<width>" before the hash.
   const fullPicture = (url: string) => new URL(url).pathname.replace(/\.w\d+(\.[0-9a-f]{32}\.\w+)$/, '$1');

@@ -27,10 +27,10 @@ export function startRootElement(root: ComponentType): void {
   const rootTag = document.getElementById('root');
   if (rootTag?.hasAttribute('data-prerendered')) {
     AppRegistry.registerComponent(appKey, () => root);
-    // The page already shows the screen, so nothing is waiting on the takeover: it starts after the
-    // task that ran the app's code, and as a transition React does it in slices, between which the
-    // browser handles input (a tap on the page meanwhile is replayed once its part is taken over).
-    setTimeout(() => startTransition(() => void AppRegistry.runApplication(appKey, { rootTag, hydrate: true })), 0);
+    // The page already shows the screen, so nothing waits on the takeover: as a transition React
+    // does it in slices, between which the browser handles input; a tap meanwhile takes over its
+    // own part at once and is then handled.
+    startTransition(() => void AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
     return;
   }
   registerRootComponent(root);
