@@ -6,6 +6,7 @@ import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
+import { appRunning } from './pageState';
 import { until } from './until';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
@@ -103,7 +104,7 @@ describe.each([
     const page = await app.open('about:blank', viewport);
     const requests = countPictureRequests(page, app.origin);
     await page.goto(app.origin + '/');
-    await button(page, 'Playlist 2').waitFor();
+    await appRunning(page, 'Dashboard');
     const drawn = await drawnPictures(page);
     const preloads = await preloadedPictures(page);
     expect(preloads).toEqual(expect.arrayContaining(drawn.filter((p) => p.inView).map((p) => p.request)));
@@ -123,7 +124,7 @@ test(`on a desktop window, where the column is widest, each picture has no more 
   const page = await app.open('/', { width: 1280, height: 800 });
   await button(page, 'Playlist 2').waitFor();
   // The page shows the dashboard before the app runs; the drawer's picture comes with the app.
-  await page.waitForFunction(() => document.title.startsWith('Dashboard'));
+  await appRunning(page, 'Dashboard');
   const pictures = await drawnPictures(page);
   expect(pictures.map((p) => assetPathOf(p.url))).toEqual(
     expect.arrayContaining([

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
+import { appRunning } from './pageState';
 
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
@@ -195,7 +196,7 @@ describe('the app shell in a browser', () => {
       Object.defineProperty(window, 'open', { value: undefined });
     });
     await page.goto(app.origin + '/about');
-    await visible(button(page, "DEVELOPER'S PAGE (AD)"));
+    await appRunning(page, 'About');
     const screenText = await page.locator('body').innerText();
 
     await button(page, "DEVELOPER'S PAGE (AD)").click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { AppUnderTest, distRoot } from './AppUnderTest';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
+import { appRunning } from './pageState';
 import { until } from './until';
 
 const app = new AppUnderTest();
@@ -72,7 +73,7 @@ test.each([1.75, 2])('a phone at %d device pixels per CSS pixel fetches its pict
   const fonts: string[] = [];
   page.on('request', (request) => request.resourceType() === 'font' && fonts.push(new URL(request.url()).pathname));
   await page.goto(app.origin + '/');
-  await page.getByRole('button', { name: 'Playlist 2', exact: true }).waitFor();
+  await appRunning(page, 'Dashboard');
   const offered = (await drawnPictures(page)).filter((p) => p.request !== p.url);
   // The header and both tiles (the ad card's picture comes in one width).
   expect(offered.length).toBeGreaterThanOrEqual(3);
@@ -120,7 +121,7 @@ test("on a slow line the dashboard's header picture comes before the script has 
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 4e6 / 8, uploadThroughput: 1e6 / 8 });
   const requests = countPictureRequests(page, app.origin);
   await page.goto(app.origin + '/');
-  await page.getByRole('button', { name: 'Playlist 2', exact: true }).waitFor();
+  await appRunning(page, 'Dashboard');
   const drawn = await drawnPictures(page);
   const preloads = await preloadedPictures(page);
   const headerImg = page.getByTestId('dashboard-header-picture').locator('img');
