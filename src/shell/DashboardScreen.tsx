@@ -73,14 +73,13 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const app = useAppConfig();
   const theme = useAppTheme();
   const top = useSafeAreaInsets().top;
-  const windowHeight = useWindowSize().height;
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const expandedHeight = expandedHeaderFor(windowHeight, top, Platform.OS);
+  const expandedHeight = useWindowSize((window) => expandedHeaderFor(window.height, top, Platform.OS));
   const expanded = useMemo(
     () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeight, collapsedHeaderHeight + top] }),
     [controller, expandedHeight, top],

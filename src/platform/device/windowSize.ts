@@ -2,19 +2,24 @@ import { useSyncExternalStore } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 import { prerenderWindow } from './prerenderWindow';
 
-
 const subscribe = (changed: () => void) => {
   const subscription = Dimensions.addEventListener('change', changed);
   return () => subscription.remove();
 };
-const windowNow = (): { readonly width: number; readonly height: number } => Dimensions.get('window') as ScaledSize;
-const windowWrittenFor = () => prerenderWindow;
+
+type WindowSize = { readonly width: number; readonly height: number };
 
 /**
- * The window's size. While the page is written ahead of its script, and while the app's first
- * render takes over such a page, the size it was written for: that render then matches the page,
- * and the window's own size follows at once after it.
+ * What `select` makes of the window's size. While the page is written ahead of its script, and
+ * while the app's first render takes over such a page, of the size it was written for: that
+ * render then matches the page, and what the window's own size changes follows at once after it.
+ * A value that comes out the same for both (a number, as the header's height) renders nothing
+ * twice.
  */
-export function useWindowSize(): { readonly width: number; readonly height: number } {
-  return useSyncExternalStore(subscribe, windowNow, windowWrittenFor);
+export function useWindowSize<T>(select: (window: WindowSize) => T): T {
+  return useSyncExternalStore(
+    subscribe,
+    () => select(Dimensions.get('window') as ScaledSize),
+    () => select(prerenderWindow),
+  );
 }
