@@ -35,6 +35,8 @@ const webCopy = (file) => {
   const copy = join(webPictures, relative(assetsRoot, file));
   return existsSync(copy) ? copy : file;
 };
+// The web's text faces are WOFF2 (src/platform/fonts/shippedFaces.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@sentry/browser/init') return { type: 'sourceFile', filePath: sentryBrowserInit };

@@ -42,6 +42,7 @@ function figuresOf(lhr: Result): RunFigures {
     accessibility: score('accessibility'),
     lcp: numeric(lhr, 'largest-contentful-paint'),
     tbt: numeric(lhr, 'total-blocking-time'),
+    cls: numeric(lhr, 'cumulative-layout-shift'),
     tti: numeric(lhr, 'interactive'),
     fcp: numeric(lhr, 'first-contentful-paint'),
     bytes: numeric(lhr, 'total-byte-weight'),

@@ -21,12 +21,12 @@ describe('median and the median run', () => {
 
 describe('figuresTable', () => {
   const app: RunFigures[] = [
-    { performance: 0.74, accessibility: 1, lcp: 4500, tbt: 400, fcp: 600, bytes: 737_091 },
+    { performance: 0.74, accessibility: 1, lcp: 4500, tbt: 400, cls: 0.004, fcp: 600, bytes: 737_091 },
     { performance: 0.76, accessibility: 1, lcp: 4600, tbt: 420, fcp: 610, bytes: 737_091 },
     { performance: 0.7, accessibility: 1, lcp: 4700, fcp: 620, bytes: 737_091 },
   ];
   const blank: RunFigures[] = [
-    { performance: 0.9, accessibility: 0.92, lcp: 2000, tbt: 300, tti: 2600, fcp: 600, bytes: 270_888 },
+    { performance: 0.9, accessibility: 0.92, lcp: 2000, tbt: 300, cls: 0, tti: 2600, fcp: 600, bytes: 270_888 },
     { performance: 0.88, accessibility: 0.92, lcp: 2600, tbt: 340, tti: 2700, fcp: 600, bytes: 270_888 },
   ];
   const lines = figuresTable(app, blank);
@@ -38,6 +38,8 @@ describe('figuresTable', () => {
     // A run without the figure is left out of its median.
     expect(row('Total blocking time')).toEqual(['410 ms', '320 ms', '1.28x']);
     expect(row('Total bytes sent')).toEqual(['720 KiB', '265 KiB', '2.72x']);
+    // A shift is no time: no ratio.
+    expect(row('Cumulative layout shift')).toEqual(['0.004', '0.000', '']);
     expect(row('Accessibility score')).toEqual(['100', '92', '']);
   });
 

@@ -11,17 +11,19 @@ export interface RunFigures {
   readonly accessibility?: number;
   readonly lcp?: number;
   readonly tbt?: number;
+  readonly cls?: number;
   readonly tti?: number;
   readonly fcp?: number;
   readonly bytes?: number;
 }
 
-type Unit = 'score' | 'ms' | 'bytes';
+type Unit = 'score' | 'ms' | 'bytes' | 'shift';
 
 export const rows: readonly { key: keyof RunFigures; label: string; unit: Unit }[] = [
   { key: 'performance', label: 'Performance score', unit: 'score' },
   { key: 'lcp', label: 'Largest contentful paint', unit: 'ms' },
   { key: 'tbt', label: 'Total blocking time', unit: 'ms' },
+  { key: 'cls', label: 'Cumulative layout shift', unit: 'shift' },
   { key: 'tti', label: 'Time to interactive', unit: 'ms' },
   { key: 'fcp', label: 'First contentful paint', unit: 'ms' },
   { key: 'bytes', label: 'Total bytes sent', unit: 'bytes' },
@@ -55,6 +57,7 @@ export const ms = (n: number): string => `${Math.round(n).toLocaleString('en-US'
 function show(value: number | undefined, unit: Unit): string {
   if (value === undefined) return 'n/a';
   if (unit === 'score') return String(Math.round(value * 100));
+  if (unit === 'shift') return value.toFixed(3);
   return unit === 'ms' ? ms(value) : kib(value);
 }
 
@@ -76,7 +79,7 @@ export function figuresTable(app: readonly RunFigures[], blank: readonly RunFigu
     header,
     ...rows.map(({ key, label, unit }) => {
       const [a, b] = [medianOf(app, key), medianOf(blank, key)];
-      const ratio = unit !== 'score' && a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}x` : '';
+      const ratio = (unit === 'ms' || unit === 'bytes') && a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}x` : '';
       return [label, show(a, unit), show(b, unit), ratio];
     }),
   ]);

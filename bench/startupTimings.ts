@@ -4,7 +4,10 @@
  * one gzip server and loaded in turn, each load in a fresh Chromium profile with no DevTools session
  * watching scripts, at full CPU speed and slowed 4x. Prints the gzip -9 sizes of the scripts each
  * page names, then at each speed both medians of the time to the first tile title on screen (the
- * blank app: its one text), and the median and spread of the ratio taken within each round.
+ * blank app: its one text), and the median and spread of the ratio taken within each round; the
+ * time to the first tile's picture, and both apps' largest contentful paint, blocking time (long
+ * tasks' time over 50 ms after the first contentful paint, until a few seconds after the title)
+ * and layout shift, medians side by side.
  * APP_DIST and BLANK_DIST name the two exports; ROUNDS the rounds at each speed.
  *
  *   npm run bench:startup
@@ -19,7 +22,7 @@ import { median, quantile } from './stats';
 const ROUNDS = Number(process.env.ROUNDS ?? 11);
 const firstTileTitle = 'Playlist 1';
 const apps = {
-  app: { dist: process.env.APP_DIST ?? 'dist', shows: firstTileTitle },
+  app: { dist: process.env.APP_DIST ?? 'dist', shows: firstTileTitle, picture: `[aria-label="${firstTileTitle}"] img` },
   blank: { dist: process.env.BLANK_DIST ?? '.bench-blank-dist', shows: 'Blank app' },
 } as const;
 type AppName = keyof typeof apps;
@@ -72,6 +75,7 @@ async function main(): Promise<void> {
     console.log(`Start-up, ${ROUNDS} rounds of one fresh load of each app, headless Chromium (${apps.app.dist} vs ${apps.blank.dist})`);
     for (const cpu of [1, 4]) {
       const times: Record<AppName, number[]> = { app: [], blank: [] };
+      const reports: Record<AppName, ProbeReport[]> = { app: [], blank: [] };
       let fonts: ProbeReport['resources'] = [];
       // One load of each first, not counted: it warms the server and the file cache.
       await load(server, 'app', cpu);
@@ -82,6 +86,7 @@ async function main(): Promise<void> {
         for (const name of order) {
           const report = await load(server, name, cpu);
           times[name].push(report.shownAt);
+          reports[name].push(report);
           if (name === 'app') fonts = fontsOf(report);
         }
       }
@@ -93,6 +98,17 @@ async function main(): Promise<void> {
           ` per-round ratio median ${ratio(median(ratios))}, quartiles ${ratio(quantile(ratios, 0.25))}-${ratio(quantile(ratios, 0.75))}, range ${ratio(Math.min(...ratios))}-${ratio(Math.max(...ratios))}`,
       );
       console.log(`   app ${times.app.map((t) => t.toFixed(0)).join(' ')}; blank ${times.blank.map((t) => t.toFixed(0)).join(' ')} (ms, by round)`);
+      const medianOf = (name: AppName, figure: (r: ProbeReport) => number | undefined) => {
+        const values = reports[name].map(figure).filter((v): v is number => v !== undefined);
+        return values.length ? median(values) : undefined;
+      };
+      const both = (figure: (r: ProbeReport) => number | undefined, show: (n: number) => string) =>
+        (['app', 'blank'] as const).map((name) => { const m = medianOf(name, figure); return m === undefined ? 'n/a' : show(m); }).join(' vs ');
+      const msOf = (n: number) => `${n.toFixed(0)} ms`;
+      console.log(
+        `   first tile picture ${both((r) => r.pictureAt, msOf)}; LCP ${both((r) => r.lcp, msOf)}; TBT ${both((r) => r.tbt, msOf)};` +
+          ` CLS ${both((r) => r.cls, (n) => n.toFixed(3))} (medians, app vs blank)`,
+      );
       if (cpu === 1) {
         const sent = fonts.reduce((sum, f) => sum + f.transferSize, 0);
         console.log(`   fonts before the tiles show: ${fonts.length} files, ${kb(sent)} sent` + (fonts.length ? ` (${fonts.map((f) => f.name.split('/').pop()).join(', ')})` : ''));

@@ -61,11 +61,17 @@ export class AppUnderTest {
 
   /**
    * A fresh page (new browser context, phone-sized unless told) opened at `path`; `userAgent`
-   * makes the browser tell of another device. The app's service worker is kept out, so that every
+   * makes the browser tell of another device, `device` one of another pixel density (a phone's
+   * browser, with `isMobile`, lays the page out for its meta viewport). The app's service worker is kept out, so that every
    * request reaches the server (and the test's routes).
    */
-  open(path = '/', viewport = { width: 412, height: 860 }, userAgent?: string): Promise<Page> {
-    return this.openPage(path, { viewport, userAgent, serviceWorkers: 'block' });
+  open(
+    path = '/',
+    viewport = { width: 412, height: 860 },
+    userAgent?: string,
+    device?: { deviceScaleFactor: number; isMobile: boolean },
+  ): Promise<Page> {
+    return this.openPage(path, { viewport, userAgent, ...device, serviceWorkers: 'block' });
   }
 
   /** A fresh page (phone-sized unless told) whose service worker may install, as a visitor's would. */

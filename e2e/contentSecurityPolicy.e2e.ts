@@ -47,10 +47,9 @@ test('the policy names the stand-ins of the configured services and nothing else
 test('injected scripts and connections to an unlisted host are refused while the app works on', async () => {
   const page = await app.open('/');
 
-  await step(page, 'the dashboard reports, pings and shows the feed ad', async () => {
+  await step(page, 'the dashboard opens its crash-reporting session, pings and shows the feed ad', async () => {
     await button(page, 'Playlist 1').waitFor({ state: 'visible', timeout: 15_000 });
-    await app.crashIngest.waitForEvents(1);
-    expect(app.crashIngest.events.length).toBeGreaterThan(0);
+    expect((await app.crashIngest.waitForSessions(1)).length).toBeGreaterThan(0);
     expect((await app.analytics.waitForPings(1)).length).toBeGreaterThan(0);
     await page.getByRole('group', { name: 'Advertisement', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
     await until('the ad picture from the feed host', async () => app.adFeed.requests.some((u) => u.pathname === '/pictures/playlist.jpg'));

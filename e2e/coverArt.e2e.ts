@@ -89,9 +89,8 @@ test("each track's cover is read from its tag alone in one Web Worker and become
   // Every read went to the same worker.
   expect(workers).toHaveLength(1);
 
-  // Nothing escaped but the Flurry report that every start-up makes.
-  const messages = app.crashIngest.events.map((e) => e.payload.exception?.values?.[0]?.value);
-  expect(messages.filter((m) => !m?.includes('channel flurry'))).toEqual([]);
+  // Nothing escaped.
+  expect(app.crashIngest.events.map((e) => e.payload.exception?.values?.[0]?.value)).toEqual([]);
 });
 
 test('a title with "/" still gets its artwork', async () => {

@@ -50,10 +50,11 @@ test('after one visit the app, its players and a track played before work offlin
       page.evaluate(async () => (await (await caches.open('tracks')).keys()).some((r) => r.url.endsWith('.mp3'))),
     );
 
-    step('offline, the reloaded page opens at its address');
+    step('offline, the reloaded page opens at its address, its frame written in the page the worker kept');
     await page.context().setOffline(true);
     await page.reload();
     await page.waitForURL(new RegExp(`${player1Route}$`));
+    expect(await page.evaluate(async (route) => (await (await fetch(route)).text()).includes('aria-label="Loading"'), player1Route)).toBe(true);
     // What the cache lacks cannot be fetched: the network is really gone, for the worker too
     // (online, the server would answer this with a 404).
     expect(await page.evaluate(() => fetch('/never-played.mp3').then(() => 'answered', () => 'failed'))).toBe('failed');
@@ -80,7 +81,7 @@ test('after one visit the app, its players and a track played before work offlin
   });
 });
 
-test('the export is installable: manifest, icons at their sizes, the splash in the page itself', async () => {
+test('the export is installable: manifest, icons at their sizes, the first screen in the page itself', async () => {
   const hex = (argb: number) => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
   const manifest = await (await fetch(app.origin + '/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({
@@ -102,8 +103,8 @@ test('the export is installable: manifest, icons at their sizes, the splash in t
   // The type registered for .ico; browsers take it as they take image/x-icon.
   expect([favicon.status, favicon.headers.get('content-type')]).toEqual([200, 'image/vnd.microsoft.icon']);
 
-  // Before any script runs, the page already shows the app's name on its colour.
+  // Before any script runs, the page already shows the dashboard (e2e/prerender.e2e.ts) on the app's colour.
   const page = await (await fetch(app.origin + '/')).text();
   expect(page).toContain(`<meta name="theme-color" content="${hex(appColorScheme.primary)}" />`);
-  expect(page).toMatch(new RegExp(`<div id="splash"[^>]*>.*${identity.displayName.replace('&', '&#38;')}</div>`));
+  expect(page).toContain('<div id="root" data-prerendered>');
 });

@@ -34,3 +34,11 @@ export async function mediaSessionArtwork(page: Page, title: string): Promise<{ 
   }, src);
   return { bytes: Buffer.from(bytes), width };
 }
+
+/**
+ * Waits until the app runs in the page: the page shows its first screen before any script has
+ * run, and the app, once it has taken the page over, names the screen in the title.
+ */
+export async function appRunning(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction((name) => document.title.startsWith(`${name} — `), screen, { timeout: 15_000 });
+}

@@ -3,7 +3,10 @@ import { until } from './until';
 
 /** One of the app's own pictures as the page draws it (React Native for the web draws an image view with a hidden img). */
 export interface DrawnPicture {
+  /** The file the img shows (of its srcset, the one the browser chose). */
   readonly url: string;
+  /** What the page asks for: the img's srcset where it offers several widths, else its address. */
+  readonly request: string;
   /** The image view's box, CSS pixels. */
   readonly box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
   readonly natural: { readonly width: number; readonly height: number };
@@ -17,14 +20,15 @@ export async function drawnPictures(page: Page): Promise<DrawnPicture[]> {
     page.evaluate(() =>
       Array.from(document.querySelectorAll('img'))
         .filter((img) => {
-          const url = new URL(img.src || 'about:blank', location.href);
+          const url = new URL(img.currentSrc || img.src || 'about:blank', location.href);
           return url.origin === location.origin && url.pathname.startsWith('/assets/');
         })
         .map((img) => {
           const r = img.parentElement!.getBoundingClientRect();
           const inWindow = r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
           return {
-            url: img.src,
+            url: img.currentSrc || img.src,
+            request: img.getAttribute('srcset') ?? img.src,
             box: { x: r.x, y: r.y, width: r.width, height: r.height },
             natural: { width: img.naturalWidth, height: img.naturalHeight },
             loaded: img.complete && img.naturalWidth > 0,
@@ -36,9 +40,11 @@ export async function drawnPictures(page: Page): Promise<DrawnPicture[]> {
   return (await read()).map(({ loaded: _, ...picture }) => picture);
 }
 
-/** The absolute URLs of the page's picture preloads, in page order. */
+/** What each of the page's picture preloads asks for (as `DrawnPicture.request`), in page order. */
 export const preloadedPictures = (page: Page): Promise<string[]> =>
-  page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')).map((link) => link.href));
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')).map((link) => link.getAttribute('imagesrcset') ?? link.href),
+  );
 
 /** Counts the requests of each same-origin picture the page makes from now on. */
 export function countPictureRequests(page: Page, origin: string): Map<string, number> {

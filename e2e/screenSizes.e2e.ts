@@ -6,6 +6,7 @@ import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
+import { appRunning } from './pageState';
 import { until } from './until';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
@@ -106,25 +107,27 @@ describe.each([
     const page = await app.open('about:blank', viewport);
     const requests = countPictureRequests(page, app.origin);
     await page.goto(app.origin + '/');
-    await button(page, 'Playlist 2').waitFor();
+    await appRunning(page, 'Dashboard');
     const drawn = await drawnPictures(page);
     const preloads = await preloadedPictures(page);
-    expect(preloads).toEqual(expect.arrayContaining(drawn.filter((p) => p.inView).map((p) => p.url)));
-    expect(drawn.map((p) => p.url)).toEqual(expect.arrayContaining(preloads));
+    expect(preloads).toEqual(expect.arrayContaining(drawn.filter((p) => p.inView).map((p) => p.request)));
+    expect(drawn.map((p) => p.request)).toEqual(expect.arrayContaining(preloads));
     expect(Object.fromEntries(requests)).toEqual(Object.fromEntries([...requests.keys()].map((url) => [url, 1])));
   });
 });
 
 /** The catalogue picture behind an exported one ("downloaded_assets/...", the export names it with its content hash). */
 function assetPathOf(url: string): string {
-  const match = /(downloaded_assets\/.+)\.[0-9a-f]{32}(\.\w+)$/.exec(new URL(url).pathname);
+  const match = /(downloaded_assets\/.+?)(?:\.w\d+)?\.[0-9a-f]{32}(\.\w+)$/.exec(new URL(url).pathname);
   if (!match) throw new Error(`Not a catalogue picture: ${url}`);
   return match[1] + match[2];
 }
 
-test(`on a desktop window, where the column is widest, each picture has no more pixels than ${servedPixelRatio} device pixels per CSS pixel show, and fewer only as the original`, async () => {
+test(`on a desktop window, where the column is widest, each picture has no more pixels than the screen shows (${servedPixelRatio} device pixels per CSS pixel for one of a single width), and fewer only as the original`, async () => {
   const page = await app.open('/', { width: 1280, height: 800 });
   await button(page, 'Playlist 2').waitFor();
+  // The page shows the dashboard before the app runs; the drawer's picture comes with the app.
+  await appRunning(page, 'Dashboard');
   const pictures = await drawnPictures(page);
   expect(pictures.map((p) => assetPathOf(p.url))).toEqual(
     expect.arrayContaining([
@@ -133,9 +136,11 @@ test(`on a desktop window, where the column is widest, each picture has no more 
       'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630025301457.jpg', // the first tile
     ]),
   );
-  for (const { url, box, natural } of pictures) {
+  for (const { url, request, box, natural } of pictures) {
     // Covering its box scales a picture by the larger ratio; this many device pixels show one of its pixels.
-    const devicePixels = servedPixelRatio * Math.max(box.width / natural.width, box.height / natural.height);
+    // One offered in several widths is chosen for this window's 1 device pixel per CSS pixel.
+    const ratio = request === url ? servedPixelRatio : 1;
+    const devicePixels = ratio * Math.max(box.width / natural.width, box.height / natural.height);
     const { width, height } = await sharp(join(__dirname, '..', 'assets', assetPathOf(url))).metadata();
     const what = { url, box, natural, original: { width, height } };
     expect({ ...what, noMoreThanShown: devicePixels >= 0.99 }).toEqual({ ...what, noMoreThanShown: true });

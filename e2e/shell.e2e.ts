@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import identity from '../src/config/generated/identity.json';
 import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
+import { appRunning } from './pageState';
 
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const player1Route = '/audioplayer_1630025249_09fae22d7a';
@@ -182,10 +184,9 @@ describe('the app shell in a browser', () => {
     const before = (await crashEventsSettleAt(0)).length;
     const page = await app.open('/about');
     await page.context().route(developerPage, (route) => route.fulfill({ contentType: 'text/html', body: '<p>developer</p>' }));
-    await crashEventsSettleAt(before + 1); // the failed Flurry call of every start
     const [popup] = await Promise.all([page.context().waitForEvent('page'), button(page, "DEVELOPER'S PAGE (AD)").click()]);
     await popup.waitForURL(developerPage);
-    expect(await crashEventsSettleAt(before + 1)).toHaveLength(before + 1);
+    expect(await crashEventsSettleAt(before)).toHaveLength(before);
   });
 
   test('where the page cannot open other windows, the button reports "Could not launch" once and shows nothing', async () => {
@@ -195,13 +196,22 @@ describe('the app shell in a browser', () => {
       Object.defineProperty(window, 'open', { value: undefined });
     });
     await page.goto(app.origin + '/about');
-    await crashEventsSettleAt(before + 1); // the failed Flurry call of every start
+    await appRunning(page, 'About');
     const screenText = await page.locator('body').innerText();
 
     await button(page, "DEVELOPER'S PAGE (AD)").click();
-    const events = await crashEventsSettleAt(before + 2);
-    expect(events).toHaveLength(before + 2);
-    expect(events[before + 1].payload.exception?.values?.[0]?.value).toBe('Could not launch ' + developerPage);
+    const events = await crashEventsSettleAt(before + 1);
+    expect(events).toHaveLength(before + 1);
+    const { payload } = events[before];
+    expect(payload.exception?.values?.[0]?.value).toBe('Could not launch ' + developerPage);
+    expect(payload.release).toBe(`${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`);
+    expect(payload.user?.id).toMatch(/^\d{4}$/);
+    expect(payload.tags).toEqual({
+      builderVersion: identity.builderVersion,
+      appId: identity.packageName,
+      appVersion: identity.appVersion,
+      versionCode: String(identity.versionCode),
+    });
     expect(await page.locator('body').innerText()).toBe(screenText);
   });
 });

@@ -21,6 +21,8 @@ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_OFFLINE=1
 # The page asks for the first screen's pictures while its script loads (before the worker takes
 # the page's revision).
 node scripts/web-pictures.mjs preload "$out"
+# The first screen of every address, written into its page (before the worker keeps the pages).
+node scripts/prerender.mjs "$out"
 # The service worker precaches what this export holds.
 node scripts/web-app-files.mjs worker "$out"
 # Brotli and gzip copies of the text files (the worker included), which the server sends as they are.

@@ -6,6 +6,7 @@
 // 404. Every answer carries the security headers a page's own policy cannot (framing, the opener,
 // browser features) or that hold for every file (no type sniffing, referrers).
 const { createServer } = require('node:http');
+const { existsSync } = require('node:fs');
 const { extname, join, resolve } = require('node:path');
 const staticPrecompressed = require('express-static-gzip');
 
@@ -81,10 +82,12 @@ function serveDist(root, port, host = '127.0.0.1') {
     files(req, res, (error) => {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       // A file name that is not there: 404 (like a refused range, 416). An address of the app
-      // (a route, no extension): the app's page.
+      // (a route, no extension): its own page where the export wrote one (its first screen written
+      // in), else the app's page.
       const route = error && error.status === 404 && extname(path) === '' && (req.method === 'GET' || req.method === 'HEAD');
       if (!route) return fail(error);
-      req.url = '/index.html';
+      const ownPage = `${path}.html`;
+      req.url = existsSync(join(base, ownPage)) ? ownPage : '/index.html';
       files(req, res, fail);
     });
   });

@@ -49,9 +49,11 @@ export async function subsetFonts(outDir = join(root, 'assets', 'fonts', 'subset
     maps[set] = map;
   }
   await writeFile(join(outDir, 'glyphMaps.json'), JSON.stringify(maps, null, 2) + '\n');
+  // Browsers take WOFF2, about half the TTF's bytes; Android reads the TTF.
   for (const [face, file] of Object.entries(textFaces)) {
-    const font = await subsetFont(await readFile(require.resolve(file)), latinText, { targetFormat: 'sfnt' });
-    await writeFile(join(outDir, `${face}.ttf`), font);
+    const full = await readFile(require.resolve(file));
+    await writeFile(join(outDir, `${face}.ttf`), await subsetFont(full, latinText, { targetFormat: 'sfnt' }));
+    await writeFile(join(outDir, `${face}.woff2`), await subsetFont(full, latinText, { targetFormat: 'woff2' }));
   }
 }
 

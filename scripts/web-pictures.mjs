@@ -5,8 +5,10 @@
 //                                                takes its pictures from there (metro.config.js), so
 //                                                the export's names hash what it ships. The originals,
 //                                                which the Android build uses, stay as they are.
-//   node scripts/web-pictures.mjs preload <dir>  after it: <dir>/index.html asks for the pictures
-//                                                of the first screen with preload links
+//   node scripts/web-pictures.mjs preload <dir>  after it: the dashboard's header and tile pictures
+//                                                get their narrower widths beside them in <dir>
+//                                                (the img's srcset names them), and <dir>/index.html
+//                                                asks for the first screen's pictures with preload links
 // Where each picture is drawn comes from scripts/webPictures.ts and the generated configuration.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -19,6 +21,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 require('../bench/registerTypeScript.cjs');
 const rules = require('./webPictures.ts');
+const widthRules = require('../src/shell/pictureWidths.ts');
 
 const assetsRoot = join(root, 'assets');
 const webPicturesDir = join(assetsRoot, 'web-pictures');
@@ -36,7 +39,7 @@ const resizable = new Set(['.jpg', '.jpeg', '.png']);
  * inert stand-in: from a module under src/, any package, any platform facility (src/platform/,
  * whose twins Node cannot choose between) and any .tsx module.
  */
-function loadGeneratedApp() {
+export function loadGeneratedApp() {
   const src = join(root, 'src') + sep;
   const platform = join(root, 'src', 'platform') + sep;
   const inert = new Proxy(function () {}, {
@@ -132,18 +135,56 @@ async function exportedPictureUrl(dir, assetPath) {
   return '/' + relative(dir, file).split(sep).join('/');
 }
 
-/** Puts the preload links of the first screen's pictures into the export's page. */
+const exportedFile = (dir, url) => join(dir, ...url.split('/').filter(Boolean));
+
+/** The exported picture's width in pixels. */
+async function exportedWidth(dir, url) {
+  const { default: sharp } = await import('sharp');
+  return (await sharp(exportedFile(dir, url)).metadata()).width;
+}
+
+/**
+ * Writes each narrower width of the pictures the web offers in several (the img's srcset) beside
+ * the exported picture, scaled down from it and stored at the web's quality.
+ */
+export async function writePictureWidths(dir) {
+  const { default: sharp } = await import('sharp');
+  for (const [assetPath, drawns] of rules.drawnWidths(loadGeneratedApp())) {
+    const url = await exportedPictureUrl(dir, assetPath);
+    const full = await readFile(exportedFile(dir, url));
+    const { width, format } = await sharp(full).metadata();
+    const widths = new Set(drawns.flatMap((drawn) => widthRules.pictureWidths(drawn, width)));
+    for (const w of widths) {
+      if (w === width) continue;
+      const scaled = sharp(full).resize({ width: w });
+      const bytes = await (format === 'png' ? scaled.png({ compressionLevel: 9 }) : scaled.jpeg({ quality: jpegQuality, mozjpeg: true })).toBuffer();
+      await writeFile(exportedFile(dir, widthRules.pictureWidthUrl(url, w, width)), bytes);
+    }
+  }
+}
+
+/** Puts the preload links of the first screen's pictures into the export's page, each as its img will ask for it. */
 export async function writePreloads(dir) {
-  const urls = [];
-  for (const assetPath of rules.appFirstScreenPictures(loadGeneratedApp())) urls.push(await exportedPictureUrl(dir, assetPath));
+  const preloads = [];
+  for (const { assetPath, drawn } of rules.appFirstScreenPictures(loadGeneratedApp())) {
+    const href = await exportedPictureUrl(dir, assetPath);
+    if (drawn === undefined) preloads.push({ href });
+    else {
+      const srcset = widthRules.pictureSrcSet(href, await exportedWidth(dir, href), drawn);
+      preloads.push({ href, srcset, sizes: widthRules.pictureSizes(drawn) });
+    }
+  }
   const pagePath = join(dir, 'index.html');
-  await writeFile(pagePath, rules.withPreloads(await readFile(pagePath, 'utf8'), urls));
+  await writeFile(pagePath, rules.withPreloads(await readFile(pagePath, 'utf8'), preloads));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command, dir] = process.argv.slice(2);
   if (command === 'resize') await writeWebPictures(dir ? resolve(dir) : undefined);
-  else if (command === 'preload' && dir) await writePreloads(resolve(dir));
+  else if (command === 'preload' && dir) {
+    await writePictureWidths(resolve(dir));
+    await writePreloads(resolve(dir));
+  }
   else {
     console.error('Usage: node scripts/web-pictures.mjs resize [dir] | preload <export folder>');
     process.exit(2);

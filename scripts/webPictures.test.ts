@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { fullColumn, pictureSizes, pictureSrcSet, pictureWidths, pictureWidthUrl, tileDrawnWidth } from '../src/shell/pictureWidths';
 import { DashboardPictures, firstScreenPictures, servedSize, withPreloads } from './webPictures';
 
 const run = promisify(execFile);
@@ -32,8 +33,8 @@ describe("the first screen's pictures", () => {
     header: 'header.jpg',
     columns: 2,
     tiles: [
-      { image: 'one.jpg', size: square, margin },
-      { image: 'two.jpg', size: square, margin },
+      { image: 'one.jpg', size: square, margin, drawn: tileDrawnWidth(square, margin, 2) },
+      { image: 'two.jpg', size: square, margin, drawn: tileDrawnWidth(square, margin, 2) },
       { image: 'three.jpg', size: { crossAxisCells: 1, mainAxisCells: 1 }, margin },
       { size: { crossAxisCells: 1, mainAxisCells: 1 }, margin },
     ],
@@ -50,24 +51,59 @@ describe("the first screen's pictures", () => {
     // Tall enough for the half-width tiles too; the one without a picture adds none.
     ['a tall phone', [{ width: 412, height: 2000 }], ['header.jpg', 'one.jpg', 'two.jpg', 'three.jpg']],
   ])('in %s', (_, windows, expected) => {
-    expect(firstScreenPictures(dashboard, windows)).toEqual(expected);
+    expect(firstScreenPictures(dashboard, windows).map((p) => p.assetPath)).toEqual(expected);
   });
 
   test('a background picture comes after the header; a picture on two tiles is named once', () => {
     const twice = { ...dashboard, background: 'back.jpg', tiles: [dashboard.tiles[0], dashboard.tiles[0]] };
-    expect(firstScreenPictures(twice, [{ width: 412, height: 915 }])).toEqual(['header.jpg', 'back.jpg', 'one.jpg']);
+    expect(firstScreenPictures(twice, [{ width: 412, height: 915 }])).toEqual([
+      { assetPath: 'header.jpg', drawn: fullColumn },
+      { assetPath: 'back.jpg' },
+      { assetPath: 'one.jpg', drawn: dashboard.tiles[0].drawn },
+    ]);
   });
 });
 
-test('the preload links follow the page\'s policy, and a second run replaces those of the first', () => {
+test("the preload links follow the page's policy, a set of widths is preloaded as a set, and a second run replaces the first's", () => {
   const page = '<head>\n    <meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="img-src \'self\'" />\n    <title>x</title>\n</head>';
-  const once = withPreloads(page, ['/assets/a.1.jpg']);
-  expect(withPreloads(once, ['/assets/b.2.jpg', '/assets/c"3.jpg'])).toBe(
+  const once = withPreloads(page, [{ href: '/assets/a.1.jpg' }]);
+  const twice = withPreloads(once, [
+    { href: '/assets/b.2.jpg', srcset: '/assets/b.w400.2.jpg 400w, /assets/b.2.jpg 800w', sizes: '(max-width: 600px) 100vw, 600px' },
+    { href: '/assets/c"3.jpg' },
+  ]);
+  expect(twice).toBe(
     '<head>\n    <meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="img-src \'self\'" />' +
-      '\n    <link rel="preload" as="image" href="/assets/b.2.jpg" />\n    <link rel="preload" as="image" href="/assets/c&#34;3.jpg" />' +
+      '\n    <link rel="preload" as="image" imagesrcset="/assets/b.w400.2.jpg 400w, /assets/b.2.jpg 800w" imagesizes="(max-width: 600px) 100vw, 600px" />' +
+      '\n    <link rel="preload" as="image" href="/assets/c&#34;3.jpg" />' +
       '\n    <title>x</title>\n</head>',
   );
-  expect(() => withPreloads('<head></head>', ['/a.jpg'])).toThrow(/no content security policy/);
+  expect(withPreloads(twice, [])).toBe(page);
+  expect(() => withPreloads('<head></head>', [{ href: '/a.jpg' }])).toThrow(/no content security policy/);
+});
+
+describe('the widths a picture is offered in', () => {
+  const url = '/assets/tile.0123456789abcdef0123456789abcdef.jpg';
+  const tile = tileDrawnWidth({ crossAxisCells: 2, mainAxisCells: 2 }, { left: 5, top: 5, right: 5, bottom: 5 }, 2);
+
+  test.each([
+    // drawn, picture width, widths: phone and column, at 1x and 2x, no wider than the picture
+    ['a full-width tile', tile, 1080, [402, 590, 804, 1080]],
+    ['the header across the column', fullColumn, 1080, [412, 600, 824, 1080]],
+    ['a half-width tile', tileDrawnWidth({ crossAxisCells: 1, mainAxisCells: 1 }, { left: 5, top: 5, right: 5, bottom: 5 }, 2), 1080, [196, 290, 392, 580, 1080]],
+    ['a picture narrower than the phone needs', fullColumn, 300, [300]],
+  ])('%s', (_, drawn, pictureWidth, widths) => {
+    expect(pictureWidths(drawn, pictureWidth)).toEqual(widths);
+  });
+
+  test('srcset names each width beside the full picture; sizes says the drawn width in any window', () => {
+    expect(pictureSrcSet(url, 1080, tile)).toBe(
+      '/assets/tile.w402.0123456789abcdef0123456789abcdef.jpg 402w, /assets/tile.w590.0123456789abcdef0123456789abcdef.jpg 590w, ' +
+        '/assets/tile.w804.0123456789abcdef0123456789abcdef.jpg 804w, /assets/tile.0123456789abcdef0123456789abcdef.jpg 1080w',
+    );
+    expect(pictureSizes(tile)).toBe('(max-width: 600px) calc(100vw - 10px), 590px');
+    expect(pictureSizes(fullColumn)).toBe('(max-width: 600px) 100vw, 600px');
+    expect(() => pictureWidthUrl('/assets/tile.jpg', 402, 1080)).toThrow(/no content hash/);
+  });
 });
 
 describe('the resize step on the generated catalogue', () => {

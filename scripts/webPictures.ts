@@ -11,6 +11,7 @@ import { toolbarHeight } from '../src/shell/appBarRules';
 import { expandedHeaderFor, expandedHeaderHeight } from '../src/shell/dashboardHeader';
 import { dashboardTiles } from '../src/shell/dashboardTiles';
 import { drawerHeaderHeight, drawerWidth } from '../src/shell/drawerLayout';
+import { type DrawnWidth, fullColumn, tileDrawnWidth } from '../src/shell/pictureWidths';
 import { staggeredLayout } from '../src/shell/staggeredLayout';
 import { webColumnMaxWidth } from '../src/shell/webColumn';
 
@@ -62,7 +63,19 @@ export interface DashboardPictures {
   readonly header?: string;
   readonly background?: string;
   readonly columns: number;
-  readonly tiles: readonly { readonly image?: string; readonly size: TileSize; readonly margin: EdgeInsets }[];
+  readonly tiles: readonly {
+    readonly image?: string;
+    readonly size: TileSize;
+    readonly margin: EdgeInsets;
+    /** Set for a picture tile, whose picture the web offers in several widths. */
+    readonly drawn?: DrawnWidth;
+  }[];
+}
+
+/** A picture of the first screen; one with a drawn width is offered in several widths. */
+export interface FirstScreenPicture {
+  readonly assetPath: string;
+  readonly drawn?: DrawnWidth;
 }
 
 export function dashboardPictures(config: DashboardConfig, app: AppConfig): DashboardPictures {
@@ -71,9 +84,11 @@ export function dashboardPictures(config: DashboardConfig, app: AppConfig): Dash
     background: config.backgroundImage?.assetPath,
     columns: config.columns,
     tiles: dashboardTiles(config, app).map((tile) =>
-      tile instanceof ImageTileConfig || tile instanceof NativeAdCardConfig
-        ? { image: tile.image.assetPath, size: tile.tileSize, margin: tile.margin }
-        : { size: tile.tileSize, margin: { left: 0, top: 0, right: 0, bottom: 0 } },
+      tile instanceof ImageTileConfig
+        ? { image: tile.image.assetPath, size: tile.tileSize, margin: tile.margin, drawn: tileDrawnWidth(tile.tileSize, tile.margin, config.columns) }
+        : tile instanceof NativeAdCardConfig
+          ? { image: tile.image.assetPath, size: tile.tileSize, margin: tile.margin }
+          : { size: tile.tileSize, margin: { left: 0, top: 0, right: 0, bottom: 0 } },
     ),
   };
 }
@@ -85,8 +100,9 @@ function tileCards(dashboard: DashboardPictures, width: number) {
     dashboard.columns,
     width,
   );
-  return dashboard.tiles.map(({ image, margin }, i) => ({
+  return dashboard.tiles.map(({ image, margin, drawn }, i) => ({
     image,
+    drawn,
     x: rects[i].x + margin.left,
     y: rects[i].y + margin.top,
     width: rects[i].width - margin.left - margin.right,
@@ -99,8 +115,11 @@ function tileCards(dashboard: DashboardPictures, width: number) {
  * pictures, then those of the tiles whose card starts above the window's bottom, in that order.
  * On the web the status bar takes no room and the screen is a column at most 600 wide.
  */
-export function firstScreenPictures(dashboard: DashboardPictures, windows: readonly Size[] = firstScreenWindows): string[] {
-  const pictures = [dashboard.header, dashboard.background];
+export function firstScreenPictures(dashboard: DashboardPictures, windows: readonly Size[] = firstScreenWindows): FirstScreenPicture[] {
+  const pictures: (FirstScreenPicture | undefined)[] = [
+    dashboard.header === undefined ? undefined : { assetPath: dashboard.header, drawn: fullColumn },
+    dashboard.background === undefined ? undefined : { assetPath: dashboard.background },
+  ];
   const tilesInView = new Set<number>();
   for (const window of windows) {
     const gridTop = expandedHeaderFor(window.height, 0, 'web');
@@ -108,15 +127,30 @@ export function firstScreenPictures(dashboard: DashboardPictures, windows: reado
       if (gridTop + card.y < window.height) tilesInView.add(i);
     });
   }
-  dashboard.tiles.forEach((tile, i) => tilesInView.has(i) && pictures.push(tile.image));
-  return [...new Set(pictures.filter((p): p is string => p !== undefined))];
+  dashboard.tiles.forEach(({ image, drawn }, i) => tilesInView.has(i) && image !== undefined && pictures.push({ assetPath: image, drawn }));
+  const named = new Set<string>();
+  return pictures.filter((p): p is FirstScreenPicture => p !== undefined && !named.has(p.assetPath) && !!named.add(p.assetPath));
 }
 
 /** The first screen's pictures of the app's first screen (a dashboard's, or any screen's own). */
-export function appFirstScreenPictures(app: AppConfig): string[] {
+export function appFirstScreenPictures(app: AppConfig): FirstScreenPicture[] {
   const first = app.components.find((c) => c.config.route === app.initialRoute)?.config;
   if (first instanceof DashboardConfig) return firstScreenPictures(dashboardPictures(first, app));
-  return [first?.appBarImage?.assetPath, first?.backgroundImage?.assetPath].filter((p): p is string => p !== undefined);
+  return [first?.appBarImage?.assetPath, first?.backgroundImage?.assetPath].filter((p): p is string => p !== undefined).map((assetPath) => ({ assetPath }));
+}
+
+/** The pictures the web offers in several widths (a dashboard's header and picture tiles), with each width they are drawn at. */
+export function drawnWidths(app: AppConfig): Map<string, DrawnWidth[]> {
+  const widths = new Map<string, DrawnWidth[]>();
+  const add = (assetPath: string | undefined, drawn: DrawnWidth | undefined) =>
+    assetPath !== undefined && drawn !== undefined && widths.set(assetPath, [...(widths.get(assetPath) ?? []), drawn]);
+  for (const { config } of app.components) {
+    if (!(config instanceof DashboardConfig)) continue;
+    const dashboard = dashboardPictures(config, app);
+    add(dashboard.header, fullColumn);
+    for (const tile of dashboard.tiles) add(tile.image, tile.drawn);
+  }
+  return widths;
 }
 
 /** The asset paths of the creatives' own pictures in an ad feed ("asset:///..." images). */
@@ -164,15 +198,32 @@ export function boxesByPicture(uses: readonly PictureUse[]): Map<string, DrawnBo
   return boxes;
 }
 
+/** A picture preload: one address, or a set of widths the browser chooses from as the img does. */
+export interface PicturePreload {
+  readonly href: string;
+  readonly srcset?: string;
+  readonly sizes?: string;
+}
+
+const attribute = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /**
- * The page with a preload link for each of `hrefs`, right after its content security policy (which
- * governs only what follows it); the links of an earlier run are replaced.
+ * The page with a preload link for each picture, right after its content security policy (which
+ * governs only what follows it); the links of an earlier run are replaced. A set of widths is
+ * preloaded by `imagesrcset` and `imagesizes` alone, so that a browser fetches only the width
+ * its img will choose.
  */
-export function withPreloads(page: string, hrefs: readonly string[]): string {
+export function withPreloads(page: string, preloads: readonly PicturePreload[]): string {
   const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(page);
   if (!policy) throw new Error('The page has no content security policy to put the preload links after');
-  const links = hrefs.map((href) => `\n    <link rel="preload" as="image" href="${href.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)}" />`).join('');
+  const links = preloads
+    .map(({ href, srcset, sizes }) =>
+      srcset === undefined
+        ? `\n    <link rel="preload" as="image" href="${attribute(href)}" />`
+        : `\n    <link rel="preload" as="image" imagesrcset="${attribute(srcset)}" imagesizes="${attribute(sizes ?? '100vw')}" />`,
+    )
+    .join('');
   const end = policy.index + policy[0].length;
-  const rest = page.slice(end).replace(/\n\s*<link rel="preload" as="image" href="[^"]*" \/>/g, '');
+  const rest = page.slice(end).replace(/\n\s*<link rel="preload" as="image" [^>]*\/>/g, '');
   return page.slice(0, end) + links + rest;
 }

@@ -15,12 +15,21 @@ export interface IngestedEvent {
   };
 }
 
+/** One session item (a session's start or an update of it) as the SDK sent it. */
+export interface IngestedSession {
+  readonly sid: string;
+  readonly init?: boolean;
+  readonly status?: string;
+  readonly attrs?: { release?: string };
+}
+
 /**
  * A stand-in for the crash-reporting service's ingest host: accepts the envelopes the SDK posts
  * to /api/<project>/envelope/ and keeps the events in them.
  */
 export class CrashIngest {
   readonly events: IngestedEvent[] = [];
+  readonly sessions: IngestedSession[] = [];
   private server?: Server;
 
   constructor(readonly host: string) {}
@@ -59,12 +68,20 @@ export class CrashIngest {
     return this.events;
   }
 
+  /** Waits until at least `count` session items have arrived, or the time is up. */
+  async waitForSessions(count: number, timeoutMs = 10000): Promise<IngestedSession[]> {
+    const end = Date.now() + timeoutMs;
+    while (this.sessions.length < count && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+    return this.sessions;
+  }
+
   /** An envelope: a header line, then item header and payload lines. */
   private record(projectId: string, publicKey: string | undefined, body: string): void {
     const lines = body.split('\n').filter((l) => l.length > 0);
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const itemHeader = JSON.parse(lines[i]) as { type?: string };
       if (itemHeader.type === 'event') this.events.push({ projectId, publicKey, payload: JSON.parse(lines[i + 1]) });
+      if (itemHeader.type === 'session') this.sessions.push(JSON.parse(lines[i + 1]));
     }
   }
 }

@@ -1,10 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
 import { GestureRoot } from '../platform/input/GestureRoot';
+import { prerenderWindow } from '../platform/device/prerenderWindow';
 import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { ThemeScope } from '../theme/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
@@ -16,6 +17,16 @@ import { RouteObserver } from '../shell/RouteObserver';
 import { routeTable } from './routeTable';
 import { storePromptHolder } from './StorePromptHolder';
 import { usePageTitle } from './usePageTitle';
+
+/**
+ * Where the platform knows no insets before the first frame (the web), the app starts as if there
+ * were none, as a page written ahead of its script was laid out: the provider then draws the
+ * screens at once instead of after a measurement, and the real insets follow.
+ */
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: prerenderWindow.width, height: prerenderWindow.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export const navigatorRef = createNavigationContainerRef<Record<string, undefined>>();
 
@@ -74,7 +85,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics}>
         <AppConfigContext.Provider value={config}>
           <RouteObserverContext.Provider value={routeObserver}>
             <ThemeScope theme={config.theme}>

@@ -27,11 +27,6 @@ const loadPlayerScreen = async (): Promise<typeof PlayerScreen> =>
  */
 export const loadPlayerCode = () => import('../player/AudioPlayerScreen');
 
-/** Loads the code of the screens that are not part of the first one. */
-export async function prefetchScreens(): Promise<void> {
-  await loadPlayerScreen();
-}
-
 const playerCodeFailedMessage = 'The player could not be loaded. Check the connection and try again.';
 
 /**

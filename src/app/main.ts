@@ -8,12 +8,11 @@ import { adsSdk } from '../platform/ads/ads';
 import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { readDeviceInfo } from '../platform/device/deviceInfo';
 import { runGuarded } from '../platform/crashReporting/guardedZone';
-import { whenIdle } from '../platform/device/idle';
-import { MethodChannel } from '../platform/channels/MethodChannel';
+import { nativeChannel } from '../platform/channels/nativeChannel';
 import { startRootElement } from '../platform/device/rootStarter';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { audioCodeLoader } from '../audio/audioCode';
-import { loadPlayerCode, prefetchScreens } from './componentScreens';
+import { loadPlayerCode } from './componentScreens';
 import { createRootElement } from './createRootElement';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { navigationGate } from '../shell/navigationGate';
@@ -45,12 +44,10 @@ export function main(): void {
       }),
     gate: navigationGate(),
     screenViewReporter,
-    startRoot: (config) => {
-      startRootElement(createRootElement(config));
-      // A failed prefetch is no error: opening a player loads its code again.
-      void whenIdle(3000).then(prefetchScreens).catch(() => {});
-    },
-    flurryChannel: new MethodChannel('flurry'),
+    // On the web the page itself names the player's code for the browser to fetch while idle
+    // (scripts/prerender.mjs); on Android it is in the app's one bundle.
+    startRoot: (config) => startRootElement(createRootElement(config)),
+    flurryChannel: nativeChannel('flurry'),
   });
   // The audio service's code comes with the first player screen, not with the app. The literal
   // test lets a production export drop the import, which would otherwise put that code beside

@@ -6,6 +6,7 @@ import { deferredCrashReporting } from '../platform/crashReporting/deferredCrash
 import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
 import type { DeviceInfo } from '../platform/device/deviceInfo';
 import { MethodChannel, MissingPluginException } from '../platform/channels/MethodChannel';
+import { nativeChannel } from '../platform/channels/nativeChannel';
 import type { AppConfig } from '../config/AppConfig';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
@@ -155,6 +156,21 @@ describe('start-up', () => {
     const config = { ...generatedAppConfig(), flurryUserId: undefined } as AppConfig;
     await sendFlurryUserId(config, channel);
     expect(invoke).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Flurry user id by platform", () => {
+  test('the web has no native channels: the step is skipped and nothing escapes', async () => {
+    expect(nativeChannel('flurry', 'web')).toBeUndefined();
+    await expect(sendFlurryUserId(generatedAppConfig(), nativeChannel('flurry', 'web'))).resolves.toBeUndefined();
+  });
+
+  test.each(['android', 'ios'])('on %s the call is made, and a missing plug-in still escapes to be reported', async (os) => {
+    const channel = nativeChannel('flurry', os);
+    expect(channel?.name).toBe('flurry');
+    await expect(sendFlurryUserId(generatedAppConfig(), channel)).rejects.toThrow(
+      new MissingPluginException('No implementation found for method userId on channel flurry'),
+    );
   });
 });
 

@@ -28,7 +28,8 @@ export interface StartupPlatform {
   gate: NavigationGate<ComponentConfig>;
   screenViewReporter(): NavigationInterceptor<ComponentConfig>;
   startRoot(config: AppConfig): void;
-  flurryChannel: MethodChannel;
+  /** None where the platform has no native channels: the user id step is then skipped. */
+  flurryChannel: MethodChannel | undefined;
 }
 
 /** Starts everything in its fixed order and returns once that is set in motion. */
@@ -59,7 +60,7 @@ export async function startRoot(config: AppConfig, p: StartupPlatform): Promise<
   await sendFlurryUserId(config, p.flurryChannel);
 }
 
-export async function sendFlurryUserId(config: AppConfig, channel: MethodChannel): Promise<void> {
-  if (config.flurryUserId === undefined) return;
+export async function sendFlurryUserId(config: AppConfig, channel: MethodChannel | undefined): Promise<void> {
+  if (config.flurryUserId === undefined || channel === undefined) return;
   await channel.invokeMethod('userId', { userId: config.flurryUserId });
 }

@@ -45,10 +45,7 @@ async function showDashboard() {
   const screens = Object.fromEntries(
     app.components.filter((c) => c.config !== dashboard).map((c) => [c.config.route, () => <Text>{c.config.title} page</Text>]),
   );
-  const view = await renderScreens(app, { [dashboardRoute]: () => <DashboardScreen config={dashboard} />, ...screens });
-  // The grid lays its tiles out once it knows its width.
-  await act(async () => fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 0 } } }));
-  return view;
+  return renderScreens(app, { [dashboardRoute]: () => <DashboardScreen config={dashboard} />, ...screens });
 }
 
 const headerHeight = () => {
@@ -66,14 +63,16 @@ describe('the dashboard', () => {
     expect(dashboard.tileCache).toBe(tiles);
   });
 
-  test('shows the tiles in link order, full-width squares, each labelled with its title', async () => {
+  test('shows the tiles in link order, full-width squares laid out by shares of the width, each labelled with its title', async () => {
     await showDashboard();
     expect(tileLabels()).toEqual(['Playlist 1', 'Playlist 2', 'Fail the ad']);
+    // Three squares: the grid is three times as high as wide, each tile a third of that.
+    expect(screen.getByTestId('tile-grid')).toHaveStyle({ aspectRatio: 1 / 3 });
     const cells = screen.getAllByTestId('tile-cell').map((c) => c.props.style[1]);
     expect(cells).toEqual([
-      { left: 0, top: 0, width: 400, height: 400 },
-      { left: 0, top: 400, width: 400, height: 400 },
-      { left: 0, top: 800, width: 400, height: 400 },
+      { left: '0%', top: '0%', width: '100%', height: '33.3333%' },
+      { left: '0%', top: '33.3333%', width: '100%', height: '33.3333%' },
+      { left: '0%', top: '66.6667%', width: '100%', height: '33.3333%' },
     ]);
   });
 
@@ -120,7 +119,7 @@ describe('the dashboard', () => {
     await showDashboard();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fail the ad' })));
     expect(tileLabels()).toEqual(['Playlist 1', 'Playlist 2']);
-    expect(screen.getByTestId('tile-grid')).toHaveStyle({ height: 800 });
+    expect(screen.getByTestId('tile-grid')).toHaveStyle({ aspectRatio: 1 / 2 });
     // The configuration keeps the card: a new dashboard shows it again.
     expect(dashboard.tileCache?.map((t) => t.key)).toContain(nativeAdCardKey);
   });

@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from './AppContext';
 import type { DashboardConfig } from '../config/ComponentConfig';
@@ -17,12 +17,14 @@ import { CoverPicture } from './CoverPicture';
 import { headerPictureText } from './headerPictureText';
 import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight } from './dashboardHeader';
 import { dashboardTiles } from './dashboardTiles';
+import { fullColumn } from './pictureWidths';
 import { elevationStyle } from './elevation';
 import { ScreenShell } from './ScreenShell';
 import { ThemeScope, useAppTheme } from '../theme/ThemeScope';
 import { TileGrid } from './TileGrid';
 import type { AppTheme } from '../theme/theme';
 import { useOwnedHolder } from '../core/useOwnedHolder';
+import { useWindowSize } from '../platform/device/windowSize';
 
 export const headerAnimationMs = 400;
 
@@ -73,7 +75,6 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
   const app = useAppConfig();
   const theme = useAppTheme();
   const top = useSafeAreaInsets().top;
-  const windowHeight = useWindowDimensions().height;
   const tiles = dashboardTiles(config, app);
   const controller = useHeaderController(mode);
   useSearchBackHandler(mode);
@@ -82,7 +83,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const expandedHeight = expandedHeaderFor(windowHeight, top, Platform.OS);
+  const expandedHeight = useWindowSize((window) => expandedHeaderFor(window.height, top, Platform.OS));
   const expanded = useMemo(
     () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeight, collapsedHeaderHeight + top] }),
     [controller, expandedHeight, top],
@@ -144,7 +145,13 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
           aria-level={1}
           style={[styles.picture, { height: pictureHeight }]}
         >
-          <CoverPicture image={config.appBarImage} style={styles.fill} role="img" aria-label={headerPictureText(config, app)} />
+          <CoverPicture
+            image={config.appBarImage}
+            drawnWidth={fullColumn}
+            style={styles.fill}
+            role="img"
+            aria-label={headerPictureText(config, app)}
+          />
         </Animated.View>
         <View style={{ marginTop: top }}>
           <AppBarToolbar

@@ -8,6 +8,7 @@ import { navigationGate } from './navigationGate';
 import { focusControl } from '../platform/input/focus';
 import type { TextStyleSpec } from '../theme/TextStyleSpec';
 import { CoverPicture } from './CoverPicture';
+import type { DrawnWidth } from './pictureWidths';
 import { TileCard } from './TileCard';
 import { useAppTheme } from '../theme/ThemeScope';
 import { textStyle } from '../theme/theme';
@@ -19,7 +20,7 @@ const focusRingColor = '#1a73e8';
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 
 /** A picture tile; a component's tile opens its target through the navigation gate. */
-export function ImageTile({ tile }: { tile: ImageTileConfig }) {
+export function ImageTile({ tile, drawnWidth }: { tile: ImageTileConfig; drawnWidth?: DrawnWidth }) {
   const theme = useAppTheme();
   const navigation = useNavigation<StackNavigation>();
   const [ring, setRing] = useState(false);
@@ -41,7 +42,7 @@ export function ImageTile({ tile }: { tile: ImageTileConfig }) {
         style={styles.fill}
       >
         {({ pressed }) => (
-          <CoverPicture image={tile.image} style={styles.picture}>
+          <CoverPicture image={tile.image} drawnWidth={drawnWidth} style={styles.picture}>
             <View style={[styles.panel, { backgroundColor: cssColor(tile.panelColor) }]}>
               <Text style={textStyle(tile.titleStyle ?? fallback(theme.textTheme.headline6))}>{tile.title}</Text>
               <View style={styles.gap} />

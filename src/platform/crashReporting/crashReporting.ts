@@ -5,8 +5,11 @@ import { deferredCrashReporting } from './deferredCrashReporting';
 import { whenIdle } from '../device/idle';
 
 // The SDK's code loads apart from the app's (its own chunk on the web) once start-up's own work is
-// done, so the first frame waits neither for its download nor for its start.
+// done, so the first frame waits neither for its download nor for its start. Its code and its
+// start each take an idle moment of their own: together they would make one long task.
 export const crashReporting: CrashReporting = deferredCrashReporting(async (options) => {
   await whenIdle(2000);
-  return (await import('./crashReportingSdk')).startCrashReportingSdk(options);
+  const { startCrashReportingSdk } = await import('./crashReportingSdk');
+  await whenIdle(2000);
+  return startCrashReportingSdk(options);
 });

@@ -3,11 +3,31 @@
 // feedback and tracing, which the app never starts; '@sentry/browser/init' names the module of
 // `init` alone (metro.config.js; the SDK's version is pinned exactly).
 import { init } from '@sentry/browser/init';
-import { addBreadcrumb, captureException, flush, getCurrentScope, withScope, type ErrorEvent } from '@sentry/core';
+import {
+  addBreadcrumb,
+  captureException,
+  captureSession,
+  flush,
+  getCurrentScope,
+  startSession,
+  withScope,
+  type ErrorEvent,
+  type Integration,
+} from '@sentry/core';
 import type { ReportEvent } from './crashReporting.types';
 import type { startCrashReportingSdk as Start } from './crashReportingSdk';
 
 const handOverTimeoutMs = 2000;
+
+// The SDK's own session tracking starts a session, and sends it, at every change of the page's
+// address: one per screen the user opens. A visit is one session.
+const oneSessionPerVisit = (): Integration => ({
+  name: 'VisitSession',
+  setupOnce() {
+    startSession({ ignoreDuration: true });
+    captureSession();
+  },
+});
 
 export const startCrashReportingSdk: typeof Start = (options) => {
   const { beforeSend } = options;
@@ -19,7 +39,10 @@ export const startCrashReportingSdk: typeof Start = (options) => {
       : undefined,
     // The app's guarded zone reports uncaught errors and rejections itself; the SDK's own
     // window handlers would report each of them a second time.
-    integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+    integrations: (defaults) => [
+      ...defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserSession'),
+      oneSessionPerVisit(),
+    ],
   });
   return {
     configureScope(callback) {

@@ -2,6 +2,7 @@
 import latoFamily from '@expo-google-fonts/lato/metadata.json';
 import robotoFamily from '@expo-google-fonts/roboto/metadata.json';
 import { loadAsync } from 'expo-font';
+import { shippedFiles } from './shippedFaces';
 
 /**
  * The web-font catalogue: families keyed by their exact, case-sensitive name, each with the faces
@@ -14,13 +15,6 @@ const families: Readonly<Record<string, { readonly variants: readonly string[] }
   Roboto: robotoFamily,
 };
 
-/**
- * The font files shipped with the app, by face name, cut to the Latin alphabets
- * (scripts/subset-fonts.mjs). A face drawn in a visible colour needs one here and there.
- */
-const shippedFiles: Readonly<Record<string, number>> = {
-  Roboto_300Light: require('../../../assets/fonts/subset/Roboto_300Light.ttf'),
-};
 
 export interface CatalogueFont {
   /** The name text is drawn with once the font is loaded, e.g. "Roboto_300Light". */

@@ -1,0 +1,154 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import identity from '../src/config/generated/identity.json';
+import { AppUnderTest, distRoot } from './AppUnderTest';
+import { step } from './failureShot';
+
+// The first screen is in the page itself: shown before any script runs, then taken over by the
+// app (hydrated) without being drawn again.
+
+const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+const players = [
+  ['/audioplayer_1630025249_09fae22d7a', 'Playlist 1'],
+  ['/audioplayer_1630025252_bc8431b16d', 'Playlist 2'],
+] as const;
+/** The dashboard's header picture, as the export names its files. */
+const headerPicture = /<img[^>]+srcset="[^"]*file_1630192402615\.w412\.[0-9a-f]{32}\.jpg 412w/i;
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const exportedPage = (file: string) => readFile(join(distRoot(), file), 'utf8');
+/** The page without its scripts: what shows before any runs. */
+const withoutScripts = (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, '');
+
+describe('the exported pages', () => {
+  test.each([
+    ['/', 'index.html'],
+    [dashboardRoute, `${dashboardRoute.slice(1)}.html`],
+  ])('the dashboard page for %s holds the tiles with their titles and the header picture', async (route, file) => {
+    const html = withoutScripts(await exportedPage(file));
+    expect(html).toContain('<div id="root" data-prerendered>');
+    for (const title of ['Playlist 1', 'Playlist 2']) {
+      expect(html).toContain(`aria-label="${title}"`);
+      expect(html).toContain(`>${title}</div>`);
+    }
+    expect(html).toMatch(headerPicture);
+    // The server answers the address with that page.
+    expect(await (await fetch(app.origin + route)).text()).toBe(await exportedPage(file));
+  });
+
+  test.each(players)("the page for %s holds its player's frame: the app bar with %s and the loading indicator", async (route, title) => {
+    const html = withoutScripts(await exportedPage(`${route.slice(1)}.html`));
+    expect(html).toContain(`>${title}</div>`);
+    expect(html).toContain('aria-label="Loading"');
+    expect(await (await fetch(app.origin + route)).text()).toBe(await exportedPage(`${route.slice(1)}.html`));
+  });
+
+  test.each(['index.html', `${dashboardRoute.slice(1)}.html`, ...players.map(([route]) => `${route.slice(1)}.html`), 'about.html'])(
+    "%s allows each of its inline scripts by its hash, and no other inline script or eval",
+    async (file) => {
+      const html = await exportedPage(file);
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1].replace(/&#39;/g, "'");
+      const scriptSources = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'script-src')!.slice(1);
+      const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+      expect(inline.length).toBeGreaterThan(0);
+      for (const script of inline) expect(scriptSources).toContain(`'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+      expect(scriptSources).not.toContain("'unsafe-inline'");
+      expect(scriptSources).not.toContain("'unsafe-eval'");
+    },
+  );
+});
+
+/**
+ * The page opened with its scripts held back until `release` is called; console warnings and
+ * errors are collected, and the page's layout shifts summed from its start.
+ */
+async function openWithScriptsHeld(viewport: { width: number; height: number }) {
+  const page = await app.open('about:blank', viewport);
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    if (/^Service Worker registration blocked by Playwright$/.test(message.text())) return;
+    lines.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
+  let release!: () => void;
+  const go = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await go;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    (window as unknown as { layoutShift: number }).layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) (window as unknown as { layoutShift: number }).layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(app.origin + '/', { waitUntil: 'commit' });
+  return { page, lines, release };
+}
+
+/** An element's box to the whole CSS pixel (the grid is laid out in shares of its width). */
+async function box(locator: ReturnType<Page['getByRole']>) {
+  const b = (await locator.boundingBox())!;
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+
+describe.each([
+  // window, the tiles' width and left edge: the full window less the margins, or the 600-wide column in its middle
+  ['a phone', { width: 412, height: 915 }, 402, 5],
+  ['a desktop window', { width: 1280, height: 800 }, 590, 345],
+])('on %s', (_, viewport, tileWidth, tileLeft) => {
+  test('the dashboard shows laid out before its scripts run; the app then takes over the same nodes with no warning and no shift', async () => {
+    const { page, lines, release } = await openWithScriptsHeld(viewport);
+
+    await step(page, 'the dashboard before any script', async () => {
+      const tile = button(page, 'Playlist 1');
+      await tile.waitFor({ state: 'visible', timeout: 10_000 });
+      expect(await box(tile)).toEqual({ x: tileLeft, y: 305, width: tileWidth, height: tileWidth });
+      const header = await box(page.getByTestId('dashboard-header-picture'));
+      expect(header).toEqual({ x: Math.max(0, (viewport.width - 600) / 2), y: 0, width: Math.min(viewport.width, 600), height: 300 });
+      await page.waitForFunction(() => Array.from(document.images).filter((img) => img.closest('[data-testid="dashboard-header-picture"]')).every((img) => img.complete && img.naturalWidth > 0));
+      // No script of the export has run: Metro's module runtime is not there yet.
+      expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
+      await tile.evaluate((element) => ((element as unknown as { keptNode: boolean }).keptNode = true));
+    });
+
+    await step(page, 'the app takes the page over', async () => {
+      release();
+      await page.waitForFunction((title) => document.title === title, `Dashboard — ${identity.displayName}`, { timeout: 15_000 });
+      // Whatever follows the first render (insets, fonts, the ad card) has had its moment.
+      await page.waitForTimeout(1500);
+      expect(await button(page, 'Playlist 1').evaluate((element) => (element as unknown as { keptNode?: boolean }).keptNode)).toBe(true);
+      expect(await box(button(page, 'Playlist 1'))).toEqual({ x: tileLeft, y: 305, width: tileWidth, height: tileWidth });
+      expect(await layoutShift(page)).toBeLessThanOrEqual(0.02);
+    });
+
+    await step(page, 'the drawer and the search work', async () => {
+      await button(page, 'Open navigation menu').click();
+      await button(page, 'About').waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await button(page, 'Search').click();
+      await page.getByRole('textbox', { name: 'Search', exact: true }).fill('Playlist 2');
+      await button(page, 'Search').click();
+      await page.getByRole('button', { name: 'Playlist 2' }).first().waitFor({ state: 'visible' });
+      await button(page, 'Close search').click();
+    });
+
+    await step(page, 'a tile opens its player', async () => {
+      await button(page, 'Playlist 2').click();
+      await page.waitForURL(new RegExp(`${players[1][0]}$`));
+      await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
+    });
+    expect(lines).toEqual([]);
+  });
+});

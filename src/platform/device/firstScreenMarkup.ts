@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+/** The first screen as markup: the root's HTML and the style element its classes need. */
+export interface FirstScreenMarkup {
+  readonly html: string;
+  readonly css: string;
+}
+
+interface WebApplication {
+  element: React.ReactElement;
+  getStyleElement(props?: object): React.ReactElement;
+}
+
+/**
+ * The root's first render as react-native-web renders it for a server: the same element that
+ * hydration renders on top of it (the app container around the root), then its styles.
+ */
+export function firstScreenMarkup(appKey: string, root: ComponentType): FirstScreenMarkup {
+  AppRegistry.registerComponent(appKey, () => root);
+  const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, params: object): WebApplication }).getApplication(
+    appKey,
+    {},
+  );
+  const html = renderToString(element);
+  // After the render: the sheet then holds every class the markup names.
+  const css = renderToStaticMarkup(getStyleElement());
+  return { html, css };
+}

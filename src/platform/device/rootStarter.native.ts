@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+/** Attaches the root element; the toolkit schedules the first frame. */
+export function startRootElement(root: ComponentType): void {
+  registerRootComponent(root);
+}

@@ -1,0 +1,37 @@
+import { registerRootComponent } from 'expo';
+import { type ComponentType, startTransition } from 'react';
+import { AppRegistry } from 'react-native';
+import type { FirstScreenMarkup } from './firstScreenMarkup';
+
+declare global {
+  /** Set by the web build's prerender step in the page it loads: the root is then written, not attached. */
+  var __writeFirstScreen: boolean | undefined;
+  /** Where the page leaves the first screen's markup for that step. */
+  var __firstScreen: FirstScreenMarkup | undefined;
+}
+
+const appKey = 'main';
+
+/**
+ * Attaches the root element. A page that already holds the first screen (written at export, its
+ * root marked `data-prerendered`) is hydrated: React takes over that markup instead of drawing it
+ * again. At export the same element is rendered to markup for such a page.
+ */
+export function startRootElement(root: ComponentType): void {
+  if (globalThis.__writeFirstScreen) {
+    void import('./firstScreenMarkup').then(({ firstScreenMarkup }) => {
+      globalThis.__firstScreen = firstScreenMarkup(appKey, root);
+    });
+    return;
+  }
+  const rootTag = document.getElementById('root');
+  if (rootTag?.hasAttribute('data-prerendered')) {
+    AppRegistry.registerComponent(appKey, () => root);
+    // The page already shows the screen, so nothing waits on the takeover: as a transition React
+    // does it in slices, between which the browser handles input; a tap meanwhile takes over its
+    // own part at once and is then handled.
+    startTransition(() => void AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
+    return;
+  }
+  registerRootComponent(root);
+}
