@@ -5,6 +5,7 @@ import type { AppConfig } from '../config/AppConfig';
 import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
 import { DashboardScreen } from '../shell/DashboardScreen';
 import type { AudioPlayerScreen as PlayerScreen } from '../player/AudioPlayerScreen';
+import { KeepSearch } from '../shell/KeptSearch';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
 /** The screen of each kind of component, built from its configuration. */
@@ -56,7 +57,12 @@ function LazyPlayerScreen({ config }: { config: AudioPlayerConfig }) {
 
 export const componentScreens: ScreenTable = {
   dashboard: (config) => <DashboardScreen config={config} />,
-  audioPlayer: (config) => <LazyPlayerScreen config={config} />,
+  // The frame and then the player show one search: a search opened while the code loads stays open.
+  audioPlayer: (config) => (
+    <KeepSearch>
+      <LazyPlayerScreen config={config} />
+    </KeepSearch>
+  ),
   about: (config) => <AboutScreen config={config} />,
 };
 

@@ -2,13 +2,12 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComponentConfig } from '../config/ComponentConfig';
-import { useOwnedHolder } from '../core/useOwnedHolder';
 import { SearchModeContext } from '../search/SearchContext';
-import { SearchMode } from '../search/SearchMode';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
 import { appBarElevation, appBarTextTheme, toolbarHeight } from './appBarRules';
 import { ComponentAppBar } from './ComponentAppBar';
 import { CoverPicture } from './CoverPicture';
+import { useScreenSearchMode } from './KeptSearch';
 import { ScreenShell } from './ScreenShell';
 
 /**
@@ -19,7 +18,7 @@ import { ScreenShell } from './ScreenShell';
 export function ComponentScaffold({ config, children, banner = true }: { config: ComponentConfig; children: ReactNode; banner?: boolean }) {
   const top = useSafeAreaInsets().top;
   // One search mode for the bar and the results: choosing a result can close the search.
-  const mode = useOwnedHolder(() => new SearchMode());
+  const mode = useScreenSearchMode();
   return (
     <ScreenShell config={config} banner={banner}>
       {(theme, results) => (

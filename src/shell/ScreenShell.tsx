@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useAppConfig } from './AppContext';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { SearchResultsContext } from '../search/SearchContext';
-import { SearchResults } from '../search/SearchResults';
+import type { SearchResults } from '../search/SearchResults';
 import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { NowPlayingBar } from './NowPlayingBar';
@@ -11,7 +11,7 @@ import { ScreenBackground } from './ScreenBackground';
 import { ThemeScope } from '../theme/ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from '../theme/theme';
-import { useOwnedHolder } from '../core/useOwnedHolder';
+import { useScreenSearchResults } from './KeptSearch';
 
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
@@ -30,7 +30,7 @@ export function ScreenShell({
 }) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
-  const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
+  const results = useScreenSearchResults();
   return (
     <ScreenBackground theme={theme} image={config.backgroundImage}>
       <View style={styles.column}>

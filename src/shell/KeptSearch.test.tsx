@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { generatedAppConfig } from '../config/generated/appConfig';
+import { revealMs } from '../search/SearchBar';
+import { ComponentScaffold } from './ComponentScaffold';
+import { KeepSearch } from './KeptSearch';
+import { renderScreens, testPlayerConfig } from './ScreenHarness';
+
+// The player screen is not under test here, and opening it would start the audio service.
+jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const app = generatedAppConfig();
+const config = testPlayerConfig();
+let takeOver: () => void = () => {};
+
+/** A frame's scaffold, replaced by the screen's own once `takeOver` runs, as when a screen's code arrives. */
+function FrameThenScreen() {
+  const [screenArrived, setScreenArrived] = useState(false);
+  takeOver = () => setScreenArrived(true);
+  return screenArrived ? (
+    <ComponentScaffold key="screen" config={config}>
+      <Text>screen body</Text>
+    </ComponentScaffold>
+  ) : (
+    <ComponentScaffold key="frame" config={config}>
+      <Text>frame body</Text>
+    </ComponentScaffold>
+  );
+}
+
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(() => jest.advanceTimersByTimeAsync(revealMs + 50));
+};
+
+test('a search opened on the frame is still open, with its results, once the screen takes over', async () => {
+  await renderScreens(app, {
+    [config.route]: () => (
+      <KeepSearch>
+        <FrameThenScreen />
+      </KeepSearch>
+    ),
+  });
+  await press('Search');
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search'), 'player'));
+  await press('Search');
+  const rows = () => screen.getAllByRole('button').filter((b) => /^Playlist/.test(b.props.accessibilityLabel));
+  expect(rows()).toHaveLength(2);
+
+  await act(async () => takeOver());
+  await act(() => jest.advanceTimersByTimeAsync(revealMs + 50));
+  expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+  expect(rows()).toHaveLength(2);
+});
