@@ -73,4 +73,10 @@ describe.each(fetches)('the body of an answer, read from a fetch %s', (_name, se
     if (outcome === 'read') expect(await read).toEqual(new Uint8Array(body));
     else await expect(read).rejects.toBeInstanceOf(BodyTooLargeError);
   });
+
+  test('declared larger than the limit, is given up before any of it arrives', async () => {
+    // The server announces the body and then sends nothing: only the declared length can decide.
+    const url = await serve((_req, res) => void res.writeHead(200, { 'Content-Length': limit + 1 }).flushHeaders());
+    await expect((await new HttpClient(send).get(url)).readBytes(limit)).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
 });
