@@ -86,7 +86,8 @@ const settle = async () => {
 };
 
 /** A player with two items, its load begun and the first item's file opened (not yet loaded). */
-async function openingPlayer(clock = new ManualClock()) {
+async function openingPlayer() {
+  const clock = new ManualClock();
   const player = new ScriptedPlayer(clock);
   const errors: unknown[] = [];
   player.playbackEventStream.listen(() => {}, (e) => errors.push(e));
@@ -96,8 +97,8 @@ async function openingPlayer(clock = new ManualClock()) {
   return { player, errors, clock, loading };
 }
 
-async function readyPlayer(clock?: ManualClock) {
-  const opened = await openingPlayer(clock);
+async function readyPlayer() {
+  const opened = await openingPlayer();
   opened.player.loaded();
   await opened.loading;
   return opened;
