@@ -12,7 +12,8 @@ test.each([
   ['another playlist running', 'takeOver', view(true, theirs)],
   ['a queue mixing both', 'takeOver', view(true, [mine[0], theirs[0]])],
   ['a running task whose queue has not arrived', 'takeOver', view(true, undefined)],
-  ['no task (never started, stopped by the user, failed, played to its end)', 'takeOver', view(false, undefined)],
+  // Its last queue may still be known: only the running flag tells.
+  ['no task (never started, stopped by the user, failed, played to its end)', 'takeOver', view(false, mine)],
   ['a service that has not answered yet', 'takeOver', view(undefined, undefined)],
 ] as const)('%s: %s', (_name, arrival, service) => {
   expect(arrivalFor(new Set(mine), service)).toBe(arrival);

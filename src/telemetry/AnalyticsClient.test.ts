@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { AppLifecycleState } from '../platform/device/appLifecycle';
-import { BodyTooLargeError, type HttpRequester, type HttpResponse } from '../platform/net/httpClient';
-import { AnalyticsClient, type AnalyticsServices, maxPingAnswerBytes, pingIntervalMs } from './AnalyticsClient';
+import { type HttpRequester, type HttpResponse, readBody } from '../platform/net/httpClient';
+import { AnalyticsClient, type AnalyticsServices, pingIntervalMs } from './AnalyticsClient';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 
 const start = Date.UTC(2026, 0, 1); // 1767225600000
@@ -33,10 +33,8 @@ class Request {
     this.resolveFn({
       status,
       contentType,
-      readBytes: async (limit = Infinity) => {
-        if (bytes.length > limit) throw new BodyTooLargeError(limit);
-        return bytes;
-      },
+      // The app's own body reader decides what is too large, on an answer as a server sends it.
+      readBytes: (limit = Infinity) => readBody(new Response(bytes, { headers: { 'Content-Length': String(bytes.length) } }), limit),
       discard: () => void (this.discarded = true),
     });
   }
@@ -268,12 +266,12 @@ describe('the answer', () => {
   });
 
   test.each([
-    ['exactly the limit is read and applied', 0, false],
+    ['exactly the limit, 64 KiB, is read and applied', 0, false],
     ['one byte over the limit is given up, logged, and the chain goes on', 1, true],
   ])('an answer of %s', async (_name, extra, givenUp) => {
     const { client, pings } = setUp();
     const frame = '{"padding": "", "isEnabled": false}';
-    const body = frame.replace('""', `"${'x'.repeat(maxPingAnswerBytes - frame.length + extra)}"`);
+    const body = frame.replace('""', `"${'x'.repeat(64 * 1024 - frame.length + extra)}"`);
     pings()[0].answer({ body });
     await settle();
     expect(client.isNetworkEnabled('admob')).toBe(givenUp);

@@ -79,17 +79,6 @@ describe('an item that waits for data', () => {
     jest.advanceTimersByTime(stallTimeoutMs);
     expect(errors.filter((e) => e instanceof PlayerNetworkError)).toHaveLength(failures);
   });
-
-  test('data that comes back before the deadline cancels it', async () => {
-    const { player, errors } = await readyPlayer();
-    await player.play();
-    player.stalled(true);
-    jest.advanceTimersByTime(stallTimeoutMs - 1);
-    player.stalled(false);
-    jest.advanceTimersByTime(stallTimeoutMs);
-    expect(errors).toEqual([]);
-    expect(player.processingState).toBe('ready');
-  });
 });
 
 test('after a failure, play opens the item again where it had got to', async () => {

@@ -1,6 +1,6 @@
 import { assetModule } from '../../files/assetLookup';
 import bundledFeed from './bundledFeed.json';
-import { defaultFeedLifetimeMs, feedLifetimeMs, HouseAdFeed, type HouseCreative, maxFeedBytes, maxFeedLifetimeMs, parseFeed } from './HouseAdFeed';
+import { feedLifetimeMs, HouseAdFeed, type HouseCreative, maxFeedBytes, parseFeed } from './HouseAdFeed';
 
 const entry = { id: 'p1', formats: ['banner', 'native'], headline: 'Playlist 1', body: 'Ten tracks', callToAction: 'Listen now' };
 const feedUrl = 'https://feed.example.com/v1/creatives';
@@ -93,14 +93,14 @@ describe('HouseAdFeed', () => {
   });
 
   test.each([
-    ['nothing said', {}, defaultFeedLifetimeMs],
+    ['nothing said: five minutes', {}, 5 * 60_000],
     ['max-age', { 'Cache-Control': 'max-age=120' }, 120_000],
     ['no-store', { 'Cache-Control': 'no-store' }, 0],
     ['no-cache beside max-age', { 'Cache-Control': 'max-age=600, no-cache' }, 0],
-    ['a day-long max-age, capped', { 'Cache-Control': 'max-age=86400' }, maxFeedLifetimeMs],
+    ['a day-long max-age, capped at an hour', { 'Cache-Control': 'max-age=86400' }, 60 * 60_000],
     ['Expires in 30 s', { Expires: new Date(1_800_000_030_000).toUTCString() }, 30_000],
     ['Expires in the past', { Expires: new Date(1_700_000_000_000).toUTCString() }, 0],
-    ['an unreadable Expires', { Expires: 'soon' }, defaultFeedLifetimeMs],
+    ['an unreadable Expires: five minutes', { Expires: 'soon' }, 5 * 60_000],
   ])('an answer with %s is kept for its lifetime', (_name, headers, lifetime) => {
     expect(feedLifetimeMs(new Headers(headers), 1_800_000_000_000)).toBe(lifetime);
   });
@@ -146,5 +146,53 @@ describe('HouseAdFeed', () => {
     expect((await feed.pick('banner', npa)).image).toBeUndefined();
     await expect(feed.pick('interstitial', npa)).rejects.toThrow('cannot be shown');
     expect(affordable.mock.calls.map(([c, format]) => [c.id, format])).toEqual([['p1', 'banner'], ['p1', 'interstitial']]);
+  });
+});
+
+describe("a creative's link", () => {
+  const route = '/audioplayer_1700000000_0123456789';
+
+  test.each([
+    ['the route of a screen of the app', route],
+    ['none', undefined],
+  ])('is kept when it is %s', (_name, link) => {
+    expect(parseFeed({ creatives: [{ ...entry, link }] }, feedUrl)).toEqual([expect.objectContaining({ id: 'p1', link })]);
+  });
+
+  test.each([
+    ['an address elsewhere', 'https://elsewhere.example/listen'],
+    ['an address without a scheme', '//elsewhere.example/listen'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a path of two segments', '/audioplayer_1/more'],
+    ['a route with a query', `${route}?from=ad`],
+    ['the bare root', '/'],
+    ['an empty text', ''],
+    ['no text', 42],
+  ])('leaves the creative out when it is %s', (_name, link) => {
+    expect(parseFeed({ creatives: [{ ...entry, id: 'linked', link }, entry] }, feedUrl).map((c) => c.id)).toEqual(['p1']);
+  });
+});
+
+describe('what a pick avoids', () => {
+  const promoting = (id: string) => ({ ...entry, id, link: `/audioplayer_${id}` });
+  const feed = () =>
+    new HouseAdFeed({ bundled: { creatives: [promoting('p1'), promoting('p2'), { ...entry, id: 'plain' }] }, fetch: jest.fn(), timeoutMs: 1000 });
+  const fourPicks = async (source: HouseAdFeed, avoid: string[]) => {
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await source.pick('banner', npa, avoid)).id);
+    return ids;
+  };
+
+  test.each([
+    ['nothing: every creative takes its turn', [], ['p1', 'p2', 'plain', 'p1']],
+    ['the screen the ad is on: its promotion never shows', ['/audioplayer_p1'], ['p2', 'plain', 'p2', 'plain']],
+    ['both promoted screens: only the creative without a link shows', ['/audioplayer_p1', '/audioplayer_p2'], ['plain', 'plain', 'plain', 'plain']],
+  ])('%s', async (_name, avoid, picks) => {
+    expect(await fourPicks(feed(), avoid)).toEqual(picks);
+  });
+
+  test('fails the load when every creative of the format promotes an avoided screen', async () => {
+    const source = new HouseAdFeed({ bundled: { creatives: [promoting('p1')] }, fetch: jest.fn(), timeoutMs: 1000 });
+    await expect(source.pick('native', npa, ['/audioplayer_p1'])).rejects.toThrow('No native ad to serve');
   });
 });

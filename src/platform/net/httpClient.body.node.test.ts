@@ -1,0 +1,82 @@
+import { once } from 'node:events';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { BodyTooLargeError, HttpClient } from './httpClient';
+
+const servers: Server[] = [];
+
+async function serve(handler: RequestListener): Promise<string> {
+  const server = createServer(handler);
+  servers.push(server);
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/answer`;
+}
+
+afterAll(async () => {
+  // A body given up unread may still hold its connection.
+  servers.forEach((server) => server.closeAllConnections());
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+});
+
+/** Node's fetch with the answers React Native's has: no body stream, only the body whole. */
+const fetchWithoutBodyStreams: typeof fetch = async (input, init) => {
+  const response = await fetch(input, init);
+  return new Proxy(response, {
+    get: (target, key) => {
+      if (key === 'body') return null;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+};
+
+const fetches = [
+  ['with body streams', (input, init) => fetch(input, init)],
+  ['without body streams', fetchWithoutBodyStreams],
+] as [string, typeof fetch][];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.each(fetches)('the body of an answer, read from a fetch %s', (_name, send) => {
+  test('is read whole when it arrives in several chunks', async () => {
+    const chunks = ['{"first": "', 'x'.repeat(20_000), '", "last": true}'];
+    const url = await serve(async (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // Pauses between the parts, so that each reaches the reader on its own.
+      for (const chunk of chunks) {
+        res.write(chunk);
+        await pause(30);
+      }
+      res.end();
+    });
+    const response = await new HttpClient(send).get(url);
+    expect([response.status, response.contentType]).toEqual([200, 'application/json']);
+    expect(new TextDecoder().decode(await response.readBytes())).toBe(chunks.join(''));
+  });
+
+  const limit = 1000;
+  test.each([
+    ['its length declared, at the limit, is read', true, limit, 'read'],
+    ['its length declared, one byte over the limit, is given up', true, limit + 1, 'too large'],
+    ['in chunks of unknown length, at the limit, is read', false, limit, 'read'],
+    ['in chunks of unknown length, one byte over the limit, is given up', false, limit + 1, 'too large'],
+  ] as const)('%s', async (_case, declared, size, outcome) => {
+    const body = Buffer.alloc(size, 0x61);
+    const url = await serve((_req, res) => {
+      if (declared) return void res.writeHead(200, { 'Content-Length': size }).end(body);
+      res.writeHead(200);
+      res.write(body.subarray(0, 600));
+      setTimeout(() => res.end(body.subarray(600)), 30);
+    });
+    const read = (await new HttpClient(send).get(url)).readBytes(limit);
+    if (outcome === 'read') expect(await read).toEqual(new Uint8Array(body));
+    else await expect(read).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+
+  test('declared larger than the limit, is given up before any of it arrives', async () => {
+    // The server announces the body and then sends nothing: only the declared length can decide.
+    const url = await serve((_req, res) => void res.writeHead(200, { 'Content-Length': limit + 1 }).flushHeaders());
+    await expect((await new HttpClient(send).get(url)).readBytes(limit)).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+});
