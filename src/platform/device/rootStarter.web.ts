@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, startTransition } from 'react';
+import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import type { FirstScreenMarkup } from './firstScreenMarkup';
 
@@ -27,10 +27,10 @@ export function startRootElement(root: ComponentType): void {
   const rootTag = document.getElementById('root');
   if (rootTag?.hasAttribute('data-prerendered')) {
     AppRegistry.registerComponent(appKey, () => root);
-    // The page already shows the screen, so nothing waits on the takeover: as a transition React
-    // does it in slices, between which the browser handles input; a tap meanwhile takes over its
-    // own part at once and is then handled.
-    startTransition(() => void AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
+    // Not as a transition: React would take over in slices, and a tap between two slices would
+    // reach markup that no handler holds yet and be lost. In one go, a tap waits for the takeover
+    // and is then handled.
+    AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
     return;
   }
   registerRootComponent(root);
