@@ -1,10 +1,9 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { AppUnderTest } from './AppUnderTest';
+import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
 import { until } from './until';
 
@@ -26,30 +25,9 @@ afterEach(() => {
 const playerRoute = '/audioplayer_1630025249_09fae22d7a';
 const [playlist1] = generatedPlaylists;
 const titles = playlist1.tracks.map((t) => t.tags.title!);
-const fileName = (path: string) => /(file_\d+)\.mp3$/.exec(path)![1];
 const offlineMessage = 'You are offline. This track has not been saved for listening offline.';
 
-/** The exported tracks by source file name: their path in the export and their length. */
-const exported = (() => {
-  const root = process.env.WEB_DIST ?? join(__dirname, '..', 'dist');
-  const files = new Map<string, { path: string; length: number }>();
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      const name = entry.isFile() ? /^(file_\d+)\.[0-9a-f]+\.mp3$/.exec(entry.name)?.[1] : undefined;
-      if (name) files.set(name, { path: '/' + relative(root, full), length: statSync(full).size });
-    }
-  };
-  walk(root);
-  return files;
-})();
-
-const track = (index: number) => {
-  const file = fileName(playlist1.tracks[index].path);
-  const { path, length } = exported.get(file)!;
-  return { file, title: titles[index], url: app.origin + path, length };
-};
+const track = (index: number) => playlist1Track(index, app.origin);
 
 type Hooks = { __testHooks: { audioService: AudioServiceClient }; __trackErrors: number };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
