@@ -7,6 +7,7 @@ import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
 import { appRunning } from './pageState';
+import { webColumnMaxWidth } from '../src/shell/webColumn';
 import { until } from './until';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
@@ -55,8 +56,9 @@ describe.each([
       const appBarBottom = (await button(page, 'Search').boundingBox())!.y;
       expect(coverBox.y).toBeGreaterThan(appBarBottom);
       const titleBox = (await title.boundingBox())!;
-      // Above the title, or in a window wider than tall beside it.
-      if (viewport.width > viewport.height) expect(coverBox.x + coverBox.width).toBeLessThanOrEqual(titleBox.x);
+      // Above the title, or beside it where the app's column is wider than tall (a phone in
+      // landscape; a desktop window keeps the phone column).
+      if (Math.min(viewport.width, webColumnMaxWidth) > viewport.height) expect(coverBox.x + coverBox.width).toBeLessThanOrEqual(titleBox.x);
       else expect(coverBox.y + coverBox.height).toBeLessThanOrEqual(titleBox.y);
       expect(Math.abs(coverBox.width - coverBox.height)).toBeLessThan(1);
 

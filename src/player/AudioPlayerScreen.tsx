@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../shell/iconSets';
+import { webColumnMaxWidth } from '../shell/webColumn';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, LayoutRectangle, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, LayoutRectangle, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { InertView } from '../platform/input/InertView';
 import { ActivityIndicator } from 'react-native-paper';
 import { useRouteObserver } from '../shell/AppContext';
@@ -249,10 +250,12 @@ function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, aut
   const playlist = useStateHolder(loader);
   const playbackFailed = usePlaybackFailed(client);
   const queueOpen = usePanelOpen(panelAnimation);
-  // In a window wider than tall the artwork (and the queue over it) stands beside the controls,
-  // so the queue has the window's height.
+  // Where the screen's column is wider than tall (a phone in landscape) the artwork, and the queue
+  // over it, stands beside the controls, so the queue has the column's height. On the web the
+  // column is at most the phone column's width: a desktop window keeps the phone layout.
   const window = useWindowDimensions();
-  const wide = window.width > window.height;
+  const columnWidth = Platform.OS === 'web' ? Math.min(window.width, webColumnMaxWidth) : window.width;
+  const wide = columnWidth > window.height;
   const [artworkFrame, setArtworkFrame] = useState<LayoutRectangle>(noFrame);
   const [paneFrame, setPaneFrame] = useState<LayoutRectangle>(noFrame);
 
