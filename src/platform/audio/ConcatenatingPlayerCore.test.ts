@@ -1,44 +1,6 @@
-import { ConcatenatingAudioSource, PlayerNetworkError, uriSource, type UriAudioSource } from './audioPlayer.types';
-import { ConcatenatingPlayerCore, type PlayerTimers, reopenDelaysMs, stallTimeoutMs } from './ConcatenatingPlayerCore';
-
-/** A player whose element does nothing by itself: the test says when it has loaded, stalls or fails. */
-class ScriptedPlayer extends ConcatenatingPlayerCore {
-  readonly opened: string[] = [];
-  position = 0;
-
-  loaded = () => this.itemLoaded();
-  stalled = (stalled: boolean) => this.bufferingChanged(stalled);
-  failed = (error: Error) => this.itemFailed(error);
-  /** The element lost its data; false when the player gives the item up. */
-  lost = () => this.itemLost();
-
-  protected async playableUri(child: UriAudioSource) {
-    return child.uri;
-  }
-  protected openElement(uri: string) {
-    // A freshly opened element stands at the start, as a real one does.
-    this.position = 0;
-    this.opened.push(uri);
-  }
-  protected async playElement() {}
-  protected pauseElement() {}
-  protected async seekElement(positionMs: number) {
-    this.position = positionMs;
-  }
-  protected setElementSpeed() {}
-  protected setElementLoop() {}
-  protected emptyElement() {}
-  protected disposeElement() {}
-  protected get elementPositionMs() {
-    return this.position;
-  }
-  protected get elementDurationMs() {
-    return 60_000;
-  }
-  protected get elementBufferedMs() {
-    return 0;
-  }
-}
+import { ConcatenatingAudioSource, PlayerNetworkError, uriSource } from './audioPlayer.types';
+import { type PlayerTimers, reopenDelaysMs, stallTimeoutMs } from './ConcatenatingPlayerCore';
+import { ManualClock, ScriptedPlayer } from './testing/ScriptedPlayer';
 
 const source = () => new ConcatenatingAudioSource(['https://x.test/a.mp3', 'https://x.test/b.mp3'].map(uriSource));
 
@@ -94,29 +56,6 @@ test('after a failure, play opens the item again where it had got to', async () 
   player.loaded();
   expect([player.processingState, player.position]).toEqual(['ready', 12_000]);
 });
-
-/** Deadlines that pass only when the test moves the clock on. */
-class ManualClock implements PlayerTimers {
-  private now = 0;
-  private readonly due = new Map<number, { at: number; run: () => void }>();
-  private next = 0;
-
-  setTimeout(run: () => void, ms: number): unknown {
-    this.due.set(++this.next, { at: this.now + ms, run });
-    return this.next;
-  }
-  clearTimeout(handle: unknown): void {
-    this.due.delete(handle as number);
-  }
-  advance(ms: number): void {
-    this.now += ms;
-    for (const [handle, { at, run }] of [...this.due]) {
-      if (at > this.now) continue;
-      this.due.delete(handle);
-      run();
-    }
-  }
-}
 
 describe('an item that loses its data', () => {
   beforeEach(() => jest.useRealTimers());
