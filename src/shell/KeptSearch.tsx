@@ -2,7 +2,11 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef }
 import { useOwnedHolder } from '../core/useOwnedHolder';
 import { SearchMode } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
+import type { AppConfig } from '../config/AppConfig';
 import { useAppConfig } from './AppContext';
+
+/** The search over the app's components. */
+const searchOf = (app: AppConfig) => new SearchResults(() => app.components.map((c) => c.config));
 
 interface SearchHolders {
   readonly mode: SearchMode;
@@ -19,7 +23,7 @@ const KeptSearchContext = createContext<SearchHolders | undefined>(undefined);
 export function KeepSearch({ children }: { children: ReactNode }) {
   const app = useAppConfig();
   const mode = useOwnedHolder(() => new SearchMode());
-  const results = useOwnedHolder(() => new SearchResults(() => app.components.map((c) => c.config)));
+  const results = useOwnedHolder(() => searchOf(app));
   const kept = useMemo(() => ({ mode, results }), [mode, results]);
   return <KeptSearchContext.Provider value={kept}>{children}</KeptSearchContext.Provider>;
 }
@@ -43,5 +47,5 @@ export const useScreenSearchMode = (): SearchMode => useSearchHolder(useContext(
 
 export function useScreenSearchResults(): SearchResults {
   const app = useAppConfig();
-  return useSearchHolder(useContext(KeptSearchContext)?.results, () => new SearchResults(() => app.components.map((c) => c.config)));
+  return useSearchHolder(useContext(KeptSearchContext)?.results, () => searchOf(app));
 }
