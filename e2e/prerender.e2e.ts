@@ -83,6 +83,7 @@ async function openWithScriptsHeld(viewport: { width: number; height: number }) 
     await go;
     await route.continue();
   });
+  await page.addInitScript(countAppRootRenders);
   await page.addInitScript(() => {
     (window as unknown as { layoutShift: number }).layoutShift = 0;
     new PerformanceObserver((list) => {
@@ -95,6 +96,40 @@ async function openWithScriptsHeld(viewport: { width: number; height: number }) 
   return { page, lines, release };
 }
 
+/**
+ * Counts, in `window.appRootRenders`, React's commits after the first in which the app's root
+ * component (the one given the configuration) ran again, through the hook React reports its
+ * commits to (as to its developer tools).
+ */
+function countAppRootRenders(): void {
+  type Fiber = { child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; flags: number; type: unknown; memoizedProps: unknown };
+  const performedWork = 1;
+  const takesConfig = (f: Fiber) => typeof f.type === 'function' && typeof (f.memoizedProps as { config?: { components?: unknown } } | null)?.config?.components === 'object';
+  const counted = window as unknown as { appRootRenders: number };
+  counted.appRootRenders = 0;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_: number, root: { current: Fiber }) => {
+      const queue = [root.current];
+      while (queue.length) {
+        const fiber = queue.shift()!;
+        if (takesConfig(fiber)) {
+          // Rendered in this commit, and not for the first time.
+          if (fiber.alternate && fiber.flags & performedWork) counted.appRootRenders++;
+          return;
+        }
+        for (let child = fiber.child; child; child = child.sibling) queue.push(child);
+      }
+    },
+  };
+}
+
 /** An element's box to the whole CSS pixel (the grid is laid out in shares of its width). */
 async function box(locator: ReturnType<Page['getByRole']>) {
   const b = (await locator.boundingBox())!;
@@ -103,12 +138,56 @@ async function box(locator: ReturnType<Page['getByRole']>) {
 
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
 
+test('the app starts its modules over many short tasks, in the order its page names', async () => {
+  const page = await app.open('about:blank');
+  await page.addInitScript(() => {
+    // Counts the tasks as they pass: a message that posts itself runs once between any two
+    // other posted messages, and so between the module runner's slices.
+    const seen = { tick: 0, finished: [] as [number, number][] };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    const channel = new MessageChannel();
+    const stopAt = performance.now() + 15_000;
+    channel.port1.onmessage = () => {
+      seen.tick++;
+      if (performance.now() < stopAt) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+    let define: unknown;
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      get: () => define,
+      set: (metroDefine: (factory: Function, id: number, dependencies: unknown) => void) => {
+        define = (factory: Function, id: number, dependencies: unknown) =>
+          metroDefine(
+            function (this: unknown, ...args: unknown[]) {
+              try {
+                return factory.apply(this, args);
+              } finally {
+                seen.finished.push([id, seen.tick]);
+              }
+            },
+            id,
+            dependencies,
+          );
+      },
+    });
+  });
+  await page.goto(app.origin + '/');
+  await page.waitForFunction((title) => document.title === title, `Dashboard — ${identity.displayName}`);
+  const order = (await page.locator('meta[name="app-module-order"]').getAttribute('content'))!.split(',').map(Number);
+  const { finished } = await page.evaluate(() => (window as unknown as { seen: { finished: [number, number][] } }).seen);
+  expect(order.length).toBeGreaterThan(100);
+  expect(finished.slice(0, order.length).map(([id]) => id)).toEqual(order);
+  // In 8 ms slices hundreds of modules take several tasks (7 on a fast machine), where at once they take one.
+  expect(new Set(finished.slice(0, order.length).map(([, tick]) => tick)).size).toBeGreaterThanOrEqual(3);
+});
+
 describe.each([
   // window, the tiles' width and left edge: the full window less the margins, or the 600-wide column in its middle
   ['a phone', { width: 412, height: 915 }, 402, 5],
   ['a desktop window', { width: 1280, height: 800 }, 590, 345],
 ])('on %s', (_, viewport, tileWidth, tileLeft) => {
-  test('the dashboard shows laid out before its scripts run; the app then takes over the same nodes with no warning and no shift', async () => {
+  test('the dashboard shows laid out before its scripts run; the app then takes over the same nodes with no warning, no shift and no second render from its root', async () => {
     const { page, lines, release } = await openWithScriptsHeld(viewport);
 
     await step(page, 'the dashboard before any script', async () => {
@@ -129,6 +208,9 @@ describe.each([
       // Whatever follows the first render (insets, fonts, the ad card) has had its moment.
       await page.waitForTimeout(1500);
       expect(await button(page, 'Playlist 1').evaluate((element) => (element as unknown as { keptNode?: boolean }).keptNode)).toBe(true);
+      // Nor drawn again since: the navigator getting ready (which names the window's title)
+      // renders no more than the title's own component, not the app from its root.
+      expect(await page.evaluate(() => (window as unknown as { appRootRenders: number }).appRootRenders)).toBe(0);
       expect(await box(button(page, 'Playlist 1'))).toEqual({ x: tileLeft, y: 305, width: tileWidth, height: tileWidth });
       expect(await layoutShift(page)).toBeLessThanOrEqual(0.02);
     });

@@ -79,11 +79,12 @@ test("the page allows pictures from exactly the origins the feed takes creatives
 
 test("the page's scripts run by the hashes of their text, never by 'unsafe-inline' or 'unsafe-eval'", async () => {
   const page = await buildPage({});
+  // The module runner and the service worker's registration.
   const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
-  expect(inline).toHaveLength(1);
-  const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+  expect(inline).toHaveLength(2);
+  const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   const policy = policyOf(page);
-  expect(policy['script-src']).toEqual(["'self'", hash]);
+  expect(policy['script-src']).toEqual(["'self'", ...hashes]);
   // The policy comes before every script and style, or it would not govern them.
   expect(page.indexOf('Content-Security-Policy')).toBeLessThan(Math.min(page.indexOf('<script'), page.indexOf('<style')));
 });

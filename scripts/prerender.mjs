@@ -7,7 +7,9 @@
 // react-native-web's server rendering (src/platform/device/firstScreenMarkup.ts), for the window
 // src/platform/device/prerenderWindow.ts names; nothing leaves the machine while it does.
 // Every page also names the player screen's code for the browser to fetch while it idles
-// (a prefetch: fetched, not run, so the first screen gets no long task for it).
+// (a prefetch: fetched, not run, so the first screen gets no long task for it), and the order in
+// which a start runs the app's modules, which the page's module runner (web/index.html) follows a
+// few modules at a time.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -54,12 +56,65 @@ export function withPrefetches(page, hrefs) {
   return page.replace('</body>', () => `${links}</body>`);
 }
 
+/** The page with the order its start runs the app's modules in, as a meta element in its head. */
+export function withModuleOrder(page, order) {
+  if (!page.includes('</head>')) throw new Error('The page has no head');
+  if (!order.every((id) => Number.isInteger(id) && id >= 0)) throw new Error('A module order holds numeric module ids only');
+  return page.replace('</head>', () => `    <meta name="app-module-order" content="${order.join(',')}" />\n  </head>`);
+}
+
+/**
+ * The ids of the app bundle's modules in the order their code finishes running when the bundle
+ * starts the app at once (no order in the page yet): each module after those it imports. Modules
+ * that load later (the screens and services fetched when first needed) are not in it.
+ */
+async function recordModuleOrder(browser, origin) {
+  const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
+  try {
+    await context.route('**/*', (request) => (request.request().url().startsWith(origin) ? request.continue() : request.abort()));
+    await context.addInitScript(() => {
+      const order = [];
+      globalThis.__moduleOrder = order;
+      let define;
+      // Metro's runtime installs its module definer only where none is set, then defines each
+      // module through it: wrapped, each module's code notes when it has run.
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: () => define,
+        set: (metroDefine) => {
+          define = (factory, id, dependencies) =>
+            metroDefine(
+              function (...args) {
+                try {
+                  return factory.apply(this, args);
+                } finally {
+                  // Only what the app bundle's own script runs as it starts.
+                  if (/\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(document.currentScript?.src ?? '')) order.push(id);
+                }
+              },
+              id,
+              dependencies,
+            );
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    const order = await page.evaluate(() => globalThis.__moduleOrder);
+    if (order.length === 0) throw new Error('The app bundle ran no module as it started');
+    return order;
+  } finally {
+    await context.close();
+  }
+}
+
 async function renderPages(dir, pages) {
   const { chromium } = require('playwright-core');
   const server = await serveDist(dir, 0);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
+    const moduleOrder = await recordModuleOrder(browser, origin);
     const rendered = [];
     for (const { route } of pages) {
       const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
@@ -71,6 +126,8 @@ async function renderPages(dir, pages) {
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // A failed render rejects a promise, which the console reports.
+      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
       await page.goto(origin + route);
       try {
         await page.waitForFunction(() => globalThis.__firstScreen !== undefined, undefined, { timeout: 60_000 });
@@ -80,7 +137,7 @@ async function renderPages(dir, pages) {
       rendered.push(await page.evaluate(() => globalThis.__firstScreen));
       await context.close();
     }
-    return rendered;
+    return { rendered, moduleOrder };
   } finally {
     await browser.close();
     await new Promise((ok) => server.close(ok));
@@ -96,8 +153,9 @@ export async function prerender(dir) {
   }
   const pages = prerenderedPages(loadGeneratedApp());
   // Rendered from the export before its pages change.
-  const rendered = await renderPages(dir, pages);
-  for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(template, rendered[i]));
+  const { rendered, moduleOrder } = await renderPages(dir, pages);
+  const ordered = withModuleOrder(template, moduleOrder);
+  for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(ordered, rendered[i]));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

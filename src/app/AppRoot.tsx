@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactElement, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
 import { GestureRoot } from '../platform/input/GestureRoot';
 import { prerenderWindow } from '../platform/device/prerenderWindow';
 import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
+import { StateHolder } from '../core/StateHolder';
 import { ThemeScope } from '../theme/ThemeScope';
 import { NavigationBreadcrumbs } from '../telemetry/NavigationBreadcrumbs';
 import type { AppConfig } from '../config/AppConfig';
@@ -34,11 +35,29 @@ const Stack = createNativeStackNavigator();
 
 const stackOf = (state: NavigationState | undefined) => state?.routes ?? [];
 
+/** The route of the screen on top of the stack. */
+class TopRoute extends StateHolder<string | undefined> {
+  set(route: string | undefined): void {
+    this.emit(route);
+  }
+}
+
+/**
+ * The window's title, in a leaf of its own: a change of screen (the first one included, as the
+ * navigator gets ready) re-renders this alone, not every screen under the root.
+ */
+function PageTitle({ config, topRoute }: { config: AppConfig; topRoute: TopRoute }): null {
+  const subscribe = useCallback((changed: () => void) => topRoute.subscribe(changed), [topRoute]);
+  const route = () => topRoute.state;
+  // The export renders the first screen to markup as well, where the store is read the same way.
+  usePageTitle(config, useSyncExternalStore(subscribe, route, route));
+  return null;
+}
+
 export function AppRoot({ config }: { config: AppConfig }): ReactElement {
   const routeObserver = useRef(new RouteObserver()).current;
   const breadcrumbs = useRef(new NavigationBreadcrumbs((c) => crashReporting.addNavigationBreadcrumb(c))).current;
-  const [topRoute, setTopRoute] = useState<string>();
-  usePageTitle(config, topRoute);
+  const topRoute = useRef(new TopRoute(undefined)).current;
 
   useEffect(() => {
     storePromptHolder.set(config.storePrompt);
@@ -76,15 +95,16 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
       const routes = stackOf(state);
       breadcrumbs.stackChanged(routes.map((r) => r.name));
       routeObserver.stackChanged(routes.map((r) => r.key));
-      setTopRoute(routes.at(-1)?.name);
+      topRoute.set(routes.at(-1)?.name);
     },
-    [breadcrumbs, routeObserver],
+    [breadcrumbs, routeObserver, topRoute],
   );
 
   const onReady = useCallback(() => onStateChange(navigatorRef.getRootState()), [onStateChange]);
 
   return (
     <GestureRoot>
+      <PageTitle config={config} topRoute={topRoute} />
       <SafeAreaProvider initialMetrics={firstMetrics}>
         <AppConfigContext.Provider value={config}>
           <RouteObserverContext.Provider value={routeObserver}>
