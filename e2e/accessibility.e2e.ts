@@ -194,6 +194,8 @@ test.each([
 ])('with the search open on %s, Tab and Shift+Tab reach nothing hidden; result rows are Tab stops, their list is not', async (_, path) => {
   const page = await app.open(path);
   await failureShot(page, 'search-open-tab', async (step) => {
+    // The app bar's icons take their size once their font has loaded, after the page has.
+    if (path === player1Link) await button(page, 'Play').waitFor();
     await button(page, 'Search').click();
     const field = page.getByRole('textbox', { name: 'Search' });
     await field.waitFor();

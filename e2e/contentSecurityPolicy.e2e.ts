@@ -33,7 +33,8 @@ test('the policy names the stand-ins of the configured services and nothing else
   expect(policy['connect-src']).toEqual(["'self'", `https://${app.analytics.host}`, `https://${app.crashIngest.host}`, feed]);
   expect(policy['img-src']).toEqual(["'self'", 'blob:', feed]);
   expect(policy['script-src'][0]).toBe("'self'");
-  expect(policy['script-src'].slice(1)).toEqual([expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
+  // The module runner's and the service worker registration's.
+  expect(policy['script-src'].slice(1)).toEqual([expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/), expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
   expect(policy).toMatchObject({
     'default-src': ["'none'"],
     'media-src': ["'self'"],

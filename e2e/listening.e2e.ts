@@ -130,10 +130,11 @@ test('a reload stands on the track and position it was left at, paused', async (
     step('the reloaded page opens the player there, paused');
     await page.reload();
     await page.waitForURL(new RegExp(`${player1Route}$`));
+    // The app starts after the page has loaded; its player (and the service) come with it.
+    await button(page, 'Play').waitFor();
     await until('the kept track', async () => (await service(page)).title === titles[1]);
     await until('the kept position', async () => Math.abs((await position(page)) - left) < 300);
     expect((await service(page)).playing).toBe(false);
-    await button(page, 'Play').waitFor();
   });
 });
 

@@ -182,6 +182,20 @@ test('the app starts its modules over many short tasks, in the order its page na
   expect(new Set(finished.slice(0, order.length).map(([, tick]) => tick)).size).toBeGreaterThanOrEqual(3);
 });
 
+test('a tap on a tile before the app has started opens its player once the app has', async () => {
+  const { page, lines, release } = await openWithScriptsHeld({ width: 412, height: 915 });
+  await step(page, 'a tap on the written page', async () => {
+    await button(page, 'Playlist 1').click();
+    expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
+  });
+  await step(page, 'the app starts and takes the tap', async () => {
+    release();
+    await page.waitForURL(new RegExp(`${players[0][0]}$`), { timeout: 15_000 });
+    await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+  expect(lines).toEqual([]);
+});
+
 describe.each([
   // window, the tiles' width and left edge: the full window less the margins, or the 600-wide column in its middle
   ['a phone', { width: 412, height: 915 }, 402, 5],

@@ -5,6 +5,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
 import { GestureRoot } from '../platform/input/GestureRoot';
+import { announceAppReady } from '../platform/device/appReady';
 import { prerenderWindow } from '../platform/device/prerenderWindow';
 import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { StateHolder } from '../core/StateHolder';
@@ -100,7 +101,10 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
     [breadcrumbs, routeObserver, topRoute],
   );
 
-  const onReady = useCallback(() => onStateChange(navigatorRef.getRootState()), [onStateChange]);
+  const onReady = useCallback(() => {
+    onStateChange(navigatorRef.getRootState());
+    announceAppReady();
+  }, [onStateChange]);
 
   return (
     <GestureRoot>

@@ -1,10 +1,11 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { AboutScreen } from '../about/AboutScreen';
 import type { AppComponent } from '../config/AppComponent';
 import type { AppConfig } from '../config/AppConfig';
 import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
 import { DashboardScreen } from '../shell/DashboardScreen';
 import type { AudioPlayerScreen as PlayerScreen } from '../player/AudioPlayerScreen';
+import { setAsEntry } from '../player/SetAsEntry';
 import { KeepSearch } from '../shell/KeptSearch';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
@@ -50,9 +51,13 @@ function LazyPlayerScreen({ config }: { config: AudioPlayerConfig }) {
       live = false;
     };
   }, [Screen, attempt]);
+  // The frame's app bar holds the player's actions in the player's places, so that nothing moves
+  // (and no tap lands on another button) as the player takes its place; its set-as entry waits
+  // for the player and does nothing before it.
+  const frameConfig = useMemo(() => config.withActions([setAsEntry(config, () => {}), ...config.actions]), [config]);
   if (Screen) return <Screen config={config} />;
   const failure = failed ? { message: playerCodeFailedMessage, onRetry: () => setAttempt((n) => n + 1) } : undefined;
-  return <ScreenFrame config={config} failure={failure} />;
+  return <ScreenFrame config={frameConfig} failure={failure} />;
 }
 
 export const componentScreens: ScreenTable = {
