@@ -68,7 +68,7 @@ describe('the exported pages', () => {
  * The page opened with its scripts held back until `release` is called; console warnings and
  * errors are collected, and the page's layout shifts summed from its start.
  */
-async function openWithScriptsHeld(viewport: { width: number; height: number }) {
+async function openWithScriptsHeld(viewport: { width: number; height: number }, path = '/') {
   const page = await app.open('about:blank', viewport);
   const lines: string[] = [];
   page.on('console', (message) => {
@@ -92,7 +92,7 @@ async function openWithScriptsHeld(viewport: { width: number; height: number }) 
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto(app.origin + '/', { waitUntil: 'commit' });
+  await page.goto(app.origin + path, { waitUntil: 'commit' });
   return { page, lines, release };
 }
 
@@ -180,6 +180,25 @@ test('the app starts its modules over many short tasks, in the order its page na
   expect(finished.slice(0, order.length).map(([id]) => id)).toEqual(order);
   // In 8 ms slices hundreds of modules take several tasks (7 on a fast machine), where at once they take one.
   expect(new Set(finished.slice(0, order.length).map(([, tick]) => tick)).size).toBeGreaterThanOrEqual(3);
+});
+
+test("a player's page shows its app bar's buttons, icons drawn, where the player then has them", async () => {
+  const { page, lines, release } = await openWithScriptsHeld({ width: 412, height: 915 }, players[0][0]);
+  const names = ['Back', 'Search', 'Set as...', 'About'];
+  const boxes = () => Promise.all(names.map((name) => box(button(page, name))));
+  let written: Awaited<ReturnType<typeof boxes>> = [];
+  await step(page, 'the app bar before any script', async () => {
+    await button(page, 'Search').waitFor({ state: 'visible', timeout: 10_000 });
+    written = await boxes();
+    // An icon button is its 24-pixel glyph and its padding all round.
+    for (const { width, height } of written.slice(1)) expect({ width, height }).toEqual({ width: 40, height: 40 });
+  });
+  await step(page, 'the same places once the player is there', async () => {
+    release();
+    await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await boxes()).toEqual(written);
+  });
+  expect(lines).toEqual([]);
 });
 
 test('a tap on a tile before the app has started opens its player once the app has', async () => {

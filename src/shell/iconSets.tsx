@@ -19,3 +19,6 @@ export const FontAwesome5Solid = createIconSet(
 );
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Loads the fonts of both icon sets. */
+export const loadIconFonts = (): Promise<unknown> => Promise.all([MaterialIcons.loadFont(), FontAwesome5Solid.loadFont()]);

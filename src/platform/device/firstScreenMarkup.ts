@@ -13,6 +13,21 @@ interface WebApplication {
   getStyleElement(props?: object): React.ReactElement;
 }
 
+/** The id of the style element the font loader writes its @font-face rules into. */
+const fontFaceElementId = 'expo-generated-fonts';
+
+/**
+ * The @font-face rules of the fonts loaded so far (the icon fonts), in the element the font
+ * loader keeps them in: the page then holds them, and the loader counts those fonts as loaded
+ * when the app's first render asks.
+ */
+function loadedFontFaces(): string {
+  const element = document.getElementById(fontFaceElementId);
+  const rules = element instanceof HTMLStyleElement && element.sheet ? Array.from(element.sheet.cssRules) : [];
+  if (rules.length === 0) return '';
+  return `<style id="${fontFaceElementId}">${rules.map((rule) => rule.cssText).join('\n')}</style>`;
+}
+
 /**
  * The root's first render as react-native-web renders it for a server: the same element that
  * hydration renders on top of it (the app container around the root), then its styles.
@@ -25,6 +40,6 @@ export function firstScreenMarkup(appKey: string, root: ComponentType): FirstScr
   );
   const html = renderToString(element);
   // After the render: the sheet then holds every class the markup names.
-  const css = renderToStaticMarkup(getStyleElement());
+  const css = renderToStaticMarkup(getStyleElement()) + loadedFontFaces();
   return { html, css };
 }

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-/** Attaches the root element; the toolkit schedules the first frame. */
-export function startRootElement(root: ComponentType): void {
+/** Attaches the root element; the toolkit schedules the first frame (no page is written ahead). */
+export function startRootElement(root: ComponentType, _iconFonts: () => Promise<unknown>): void {
   registerRootComponent(root);
 }

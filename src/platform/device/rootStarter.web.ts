@@ -17,9 +17,11 @@ const appKey = 'main';
  * root marked `data-prerendered`) is hydrated: React takes over that markup instead of drawing it
  * again. At export the same element is rendered to markup for such a page.
  */
-export function startRootElement(root: ComponentType): void {
+export function startRootElement(root: ComponentType, iconFonts: () => Promise<unknown>): void {
   if (globalThis.__writeFirstScreen) {
-    void import('./firstScreenMarkup').then(({ firstScreenMarkup }) => {
+    // With the icon fonts in the page, the icons are drawn in the written markup as the app's
+    // first render draws them (the icon sets draw nothing before their font is there).
+    void Promise.all([import('./firstScreenMarkup'), iconFonts()]).then(([{ firstScreenMarkup }]) => {
       globalThis.__firstScreen = firstScreenMarkup(appKey, root);
     });
     return;
