@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { type ComponentType, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import type { FirstScreenMarkup } from './firstScreenMarkup';
 
@@ -29,10 +29,10 @@ export function startRootElement(root: ComponentType, iconFonts: () => Promise<u
   const rootTag = document.getElementById('root');
   if (rootTag?.hasAttribute('data-prerendered')) {
     AppRegistry.registerComponent(appKey, () => root);
-    // Not as a transition: React would take over in slices, and a tap between two slices would
-    // reach markup that no handler holds yet and be lost. In one go, a tap waits for the takeover
-    // and is then handled.
-    AppRegistry.runApplication(appKey, { rootTag, hydrate: true });
+    // As a transition React takes the page over in slices, between which the page paints and
+    // answers input. A tap on markup not yet taken over makes React take it over at once and is
+    // then handled; one before the app's screens answer input the page keeps (web/index.html).
+    startTransition(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
     return;
   }
   registerRootComponent(root);
