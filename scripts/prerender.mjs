@@ -56,6 +56,14 @@ export function withPrefetches(page, hrefs) {
   return page.replace('</body>', () => `${links}</body>`);
 }
 
+/** A browser context for the export at `origin`, in the written window, with no worker. */
+async function exportContext(browser, origin) {
+  const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
+  // The app's start pings its services: at export nothing goes out.
+  await context.route('**/*', (request) => (request.request().url().startsWith(origin) ? request.continue() : request.abort()));
+  return context;
+}
+
 /** The page with the order its start runs the app's modules in, as a meta element in its head. */
 export function withModuleOrder(page, order) {
   if (!page.includes('</head>')) throw new Error('The page has no head');
@@ -69,9 +77,8 @@ export function withModuleOrder(page, order) {
  * that load later (the screens and services fetched when first needed) are not in it.
  */
 async function recordModuleOrder(browser, origin) {
-  const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
+  const context = await exportContext(browser, origin);
   try {
-    await context.route('**/*', (request) => (request.request().url().startsWith(origin) ? request.continue() : request.abort()));
     await context.addInitScript(() => {
       const order = [];
       globalThis.__moduleOrder = order;
@@ -117,9 +124,7 @@ async function renderPages(dir, pages) {
     const moduleOrder = await recordModuleOrder(browser, origin);
     const rendered = [];
     for (const { route } of pages) {
-      const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
-      // The app's start pings its services: at export nothing goes out.
-      await context.route('**/*', (request) => (request.request().url().startsWith(origin) ? request.continue() : request.abort()));
+      const context = await exportContext(browser, origin);
       await context.addInitScript(() => {
         globalThis.__writeFirstScreen = true;
       });
