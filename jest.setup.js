@@ -8,6 +8,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Reanimated 4.7's native start-up hands its CSS event handler to the module it runs on, which
+// under Jest is its JavaScript stand-in, and that refuses it: the start-up of the web build (no
+// native module to hand anything to) serves the tests.
+jest.mock('react-native-reanimated/src/initializers', () => jest.requireActual('react-native-reanimated/src/initializers.ts'));
 
 // expo-audio's module cannot load under Node (its native player class is missing). Tests that
 // drive the Android adapter give it their own stand-in player; everything else only needs the
@@ -43,6 +47,6 @@ jest.mock('react-native-google-mobile-ads', () => require('./src/platform/ads/te
   }
   // An animation on the native driver reaches for the renderer when it starts, and the renderer for
   // the elements' public side when it hands out a ref.
-  require('react-native/Libraries/Renderer/shims/ReactNative');
+  require('react-native/Libraries/ReactNative/RendererImplementation');
   require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 }

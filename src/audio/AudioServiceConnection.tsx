@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { printFailure } from '../core/debugPrint';
 import { onSystemBack } from '../platform/device/systemBack';
 import type { AudioServiceClient } from './AudioServiceClient';
@@ -31,7 +31,8 @@ export function AudioServiceConnection({
   useEffect(() => {
     const connect = () => void client.connect().catch(printFailure('Audio service connect'));
     const disconnect = () => void client.disconnect().catch(printFailure('Audio service disconnect'));
-    let appState: AppStateStatus = AppState.currentState;
+    // Unknown (null) until the platform first reports a state.
+    let appState = AppState.currentState;
     let afterBack: ReturnType<typeof setTimeout> | undefined;
 
     keepers.set(client, (keepers.get(client) ?? 0) + 1);

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../shell/iconSets';
 import { useEffect, useReducer, useRef } from 'react';
 import { focusControl } from '../platform/input/focus';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { type HostInstance, I18nManager, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { cssColor, withOpacity } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
@@ -34,7 +34,7 @@ export function QueueToggleButton({ panelAnimation }: { panelAnimation: PanelAni
   const fill = highlighted ? cssColor(withOpacity(colorScheme.primary, 0.25)) : 'transparent';
   const highlight = ({ size }: { size: number }) => <View style={[styles.highlight, { width: size, height: size, backgroundColor: fill }]} />;
   const toggle = () => (panelAnimation.isCompleted ? panelAnimation.reverse() : panelAnimation.forward());
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useCloseOnEscape(highlighted, () => {
     panelAnimation.reverse();
     focusControl.focusFirstIn(box.current);

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, StyleSheet, Text, View } from 'react-native';
 import { onKeyDownIn } from '../platform/input/keyboard';
 import { cssColor, withOpacity } from '../theme/Color';
 import { textStyle } from '../theme/theme';
@@ -74,7 +74,7 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
 
   // Arrow keys (and Home, End) on the focused slider seek at once; for a moment the thumb holds the
   // target, so that the next press starts from there rather than from a position not yet updated.
-  const area = useRef<View>(null);
+  const area = useRef<HostInstance>(null);
   const keyState = useRef({ value, max, onSeekEnd });
   keyState.current = { value, max, onSeekEnd };
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl } from '../platform/input/focus';
@@ -74,7 +74,7 @@ interface SheetProps {
 /** The bottom sheet with the countdown picker, "Cancel" and "Ok". */
 function SleepTimerSheet({ visible, onPicked, onCancel, onOk }: SheetProps) {
   const theme = useAppTheme();
-  const sheet = useRef<View>(null);
+  const sheet = useRef<HostInstance>(null);
   useCloseOnEscape(visible, onCancel);
   // The keyboard's focus goes into the open sheet, stays there, and goes back to the button after.
   useEffect(() => (visible ? focusControl.holdFocusIn(sheet.current) : undefined), [visible]);

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 import { cssColor } from '../theme/Color';
@@ -31,7 +31,7 @@ export const speedButtonLabel = (speed: number): string => `${speedMenuLabel} ${
 export function SpeedButton() {
   const client = useAudioClient();
   const theme = useAppTheme();
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   const [open, setOpen] = useState(false);
   // Where the button stands in the window, measured as it is laid out and again as it is pressed.
   const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0 });

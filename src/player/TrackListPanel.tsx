@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, LayoutChangeEvent, Platform, Pressable, ScrollView, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { cssColor } from '../theme/Color';
 import { textStyle } from '../theme/theme';
@@ -50,7 +50,7 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
   const current = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
   const [areaHeight, setAreaHeight] = useState(0);
   const closed = !usePanelOpen(panelAnimation);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const scrolledToStart = useRef(false);
 
 

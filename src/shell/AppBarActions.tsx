@@ -2,7 +2,7 @@ import { MaterialIconName, MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ActionContext, AppBarAction, PopupMenuEntry } from '../config/AppBarAction';
 import { layOutActions } from './appBarRules';
 import { Frame, PopupMenu, PopupMenuRow } from './PopupMenu';
@@ -27,7 +27,7 @@ const menuRows = (entries: readonly PopupMenuEntry[], context: ActionContext): P
 /** The frame of a view in the window, measured whenever it is laid out; until then, the top right corner. */
 function useFrame() {
   const window = useWindowDimensions();
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   const frame = useRef<Frame>({ x: window.width - 40, y: 0, width: 40 });
   const measure = () => view.current?.measureInWindow((x, y, width) => (frame.current = { x, y, width }));
   return { view, frame, measure };

@@ -110,7 +110,7 @@ describe('the navigation drawer', () => {
 
     test("on the first page, Android's back closes the drawer instead of leaving the app", async () => {
       // Android asks the newest listener first and stops at the first that handles the press.
-      const listeners: (() => boolean | null | undefined)[] = [];
+      const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
       const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
         listeners.push(listener);
         return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -118,7 +118,7 @@ describe('the navigation drawer', () => {
       const view = await showDrawerScreen();
       let handled = false;
       await act(async () => {
-        handled = [...listeners].reverse().some((listener) => listener() === true);
+        handled = [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
       });
       listen.mockRestore();
       expect(handled).toBe(true);

@@ -2,7 +2,7 @@ import { MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aboutRoute } from '../config/AppBarAction';
@@ -74,7 +74,7 @@ export function AppDrawer({ drawer, open, closeThen }: { drawer: DrawerConfig; o
   const theme = useMemo(() => buildDrawerTheme(drawer), [drawer]);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
-  const content = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
   // The keyboard's focus goes into the open drawer and stays there until it closes.
   useEffect(() => (open ? focusControl.holdFocusIn(content.current) : undefined), [open]);
 

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ImageBackground, StyleProp, StyleSheet, View, ViewProps, ViewStyle } from 'react-native';
+import { Image, StyleProp, StyleSheet, View, ViewProps, ViewStyle } from 'react-native';
 import type { AssetImage } from '../config/IconGlyph';
 import { assetModule } from '../platform/files/assets';
 import type { DrawnWidth } from './pictureWidths';
@@ -19,21 +19,15 @@ export type CoverPictureProps = {
 export function CoverPicture(props: CoverPictureProps) {
   const { image, style, children, drawnWidth: _drawnOnTheWeb, ...rest } = props;
   const source = image ? assetModule(image.assetPath) : undefined;
-  if (source === undefined) {
-    return (
-      <View style={[styles.clip, style]} {...rest}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <ImageBackground source={source} resizeMode="cover" style={[styles.clip, style]} imageStyle={styles.picture} {...rest}>
+    <View style={[styles.clip, style]} {...rest}>
+      {source !== undefined && <Image source={source} resizeMode="cover" style={styles.picture} />}
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

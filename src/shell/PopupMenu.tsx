@@ -1,6 +1,6 @@
 import { MaterialIcons, MaterialIconName } from './iconSets';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, PressableProps, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, Modal, Pressable, PressableProps, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl, FocusMove } from '../platform/input/focus';
 import { onKeyDownIn } from '../platform/input/keyboard';
@@ -69,7 +69,7 @@ export function PopupMenu({
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const menu = useRef<View>(null);
+  const menu = useRef<HostInstance>(null);
   // Escape closes the menu and nothing beneath it (an open search).
   useCloseOnEscape(true, onClose);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { focusControl } from '../platform/input/focus';
 
 /**
@@ -8,8 +8,8 @@ import { focusControl } from '../platform/input/focus';
  * the next Tab reaches the first control inside it. Given to a screen's app bar, a banner named
  * by the screen's title, a screen reader announces the new screen by its title.
  */
-export function useScreenStart<T extends View = View>() {
-  const start = useRef<T>(null);
+export function useScreenStart() {
+  const start = useRef<HostInstance>(null);
   useFocusEffect(useCallback(() => focusControl.focusStart(start.current), []));
   return start;
 }

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /** The app's lifecycle states as the app's own logic sees them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -8,7 +8,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
  * short step between). On the web, React Native's AppState follows the page's visibility: a
  * hidden page is "background", so paused, and a visible one "active", so resumed.
  */
-function lifecycleOf(status: AppStateStatus): AppLifecycleState | undefined {
+function lifecycleOf(status: string | null | undefined): AppLifecycleState | undefined {
   switch (status) {
     case 'active':
       return 'resumed';

@@ -12,6 +12,11 @@ declare global {
 
 const appKey = 'main';
 
+/** react-native-web's AppRegistry, which React Native's types do not describe: its root is a DOM element. */
+interface WebAppRegistry {
+  runApplication(appKey: string, parameters: { rootTag: HTMLElement; hydrate: boolean }): void;
+}
+
 /**
  * Attaches the root element. A page that already holds the first screen (written at export, its
  * root marked `data-prerendered`) is hydrated: React takes over that markup instead of drawing it
@@ -32,7 +37,7 @@ export function startRootElement(root: ComponentType, iconFonts: () => Promise<u
     // As a transition React takes the page over in slices, between which the page paints and
     // answers input. A tap on markup not yet taken over makes React take it over at once and is
     // then handled; one before the app's screens answer input the page keeps (web/index.html).
-    startTransition(() => AppRegistry.runApplication(appKey, { rootTag, hydrate: true }));
+    startTransition(() => (AppRegistry as unknown as WebAppRegistry).runApplication(appKey, { rootTag, hydrate: true }));
     return;
   }
   registerRootComponent(root);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 import type { InertViewProps } from './InertView';
 
 /**
@@ -7,7 +7,7 @@ import type { InertViewProps } from './InertView';
  * `aria-hidden` says the same to tools that do not read `inert` yet.
  */
 export function InertView({ inert, ...props }: InertViewProps) {
-  const node = useRef<View>(null);
+  const node = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     const element = node.current as unknown as HTMLElement | null;
     element?.toggleAttribute('inert', inert);

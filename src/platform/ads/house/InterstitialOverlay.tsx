@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AdLink } from './AdLink';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
@@ -22,7 +22,7 @@ export interface OverlayEvents {
 export function InterstitialOverlay({ creative, events }: { creative: HouseCreative; events: OverlayEvents }) {
   const source = creativeImageSource(creative.image);
   const [drawn, setDrawn] = useState(creative.image === undefined);
-  const close = useRef<View>(null);
+  const close = useRef<HostInstance>(null);
   // The picture leaves room for the close button and the texts on short windows too.
   const window = useWindowDimensions();
   const side = Math.max(96, Math.min(panelWidth - 32, window.width - 32, window.height - 300));
