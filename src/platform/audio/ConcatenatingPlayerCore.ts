@@ -253,6 +253,11 @@ export abstract class ConcatenatingPlayerCore implements AudioPlayer {
     } else this.setState('completed');
   }
 
+  /** The child at `index` of the loaded source, if any: an element may hold an item's neighbours too. */
+  protected childAt(index: number): UriAudioSource | undefined {
+    return index >= 0 ? this.children[index] : undefined;
+  }
+
   /** Identifies the item now being opened or played, for failures that are known only later. */
   protected get itemToken(): number {
     return this.item;

@@ -31,14 +31,19 @@ class AudioCache {
   }
 
   async playableUri(url: string): Promise<string> {
-    const name = fileNameOf(url);
-    const cached = new File(this.directory, name);
-    if (cached.exists) return cached.uri;
+    const stored = this.storedUri(url);
+    if (stored !== url) return stored;
     if (!this.downloads.has(url)) {
-      const download = this.download(url, name).finally(() => this.downloads.delete(url));
+      const download = this.download(url, fileNameOf(url)).finally(() => this.downloads.delete(url));
       this.downloads.set(url, download);
     }
     return url;
+  }
+
+  /** The cached copy of `url` where there is one, else `url` itself; starts no download. */
+  storedUri(url: string): string {
+    const cached = new File(this.directory, fileNameOf(url));
+    return cached.exists ? cached.uri : url;
   }
 
   /** Deletes the cached copy of `url`, also one still downloading. */

@@ -1,5 +1,5 @@
-import type { AudioMetadata, AudioPlayer } from 'expo-audio';
-import { watchLockScreenPlayer } from './lockScreenPlayer';
+import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylist } from 'expo-audio';
+import { handleLockScreenSkips, watchLockScreenPlayer } from './lockScreenPlayer';
 import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata, MediaSessionPlayback } from './mediaSession';
 
 export type * from './mediaSession';
@@ -12,23 +12,35 @@ const toExpoMetadata = (metadata: MediaSessionMetadata): AudioMetadata => ({
 });
 
 /**
- * expo-audio's lock-screen and notification controls over the audio player's expo player.
+ * Android shows Previous and Next in the seek buttons' places; the seek buttons stand where a
+ * playable has no previous or next track.
+ */
+const lockScreenOptions: AudioLockScreenOptions = {
+  showPreviousTrack: true,
+  showNextTrack: true,
+  showSeekBackward: true,
+  showSeekForward: true,
+};
+
+/**
+ * expo-audio's lock-screen and notification controls over the audio player's expo playlist.
  *
- * Known gap of expo-audio in SDK 56: its media session offers play/pause and seek (forward,
- * backward, to a position) and has no previous, next or stop buttons, and it routes the presses to
- * its player itself rather than to us. So the notification lacks previous, next and stop; what
- * the buttons it has do reaches the task through the player's own events and is mirrored to the
- * screens as usual. Position and playing state come from the player itself.
+ * expo-audio routes the presses to its playlist itself, not to us: play, pause and seeking act
+ * on the playlist and reach the task through the player's own events. Previous and Next move
+ * the playlist to a neighbouring item, which the audio player adapter sees and hands back here
+ * as a skip, so the task's own skip decides where playback goes. The notification has no stop
+ * button. Position and playing state come from the playlist itself.
  */
 class ExpoMediaSession implements MediaSession {
-  private player: AudioPlayer | undefined;
+  private player: AudioPlaylist | undefined;
   private metadata: MediaSessionMetadata | undefined;
   private active = false;
   private shown = false;
   private stopWatching: (() => void) | undefined;
 
-  activate(_onAction: MediaSessionActionHandler): void {
+  activate(onAction: MediaSessionActionHandler): void {
     this.active = true;
+    handleLockScreenSkips((skip) => onAction(skip === 'next' ? 'skipToNext' : 'skipToPrevious'));
     this.stopWatching ??= watchLockScreenPlayer((player) => {
       this.player = player;
       this.shown = false;
@@ -45,6 +57,7 @@ class ExpoMediaSession implements MediaSession {
 
   deactivate(): void {
     this.active = false;
+    handleLockScreenSkips(undefined);
     this.metadata = undefined;
     if (this.shown) this.player?.clearLockScreenControls();
     this.shown = false;
@@ -60,7 +73,7 @@ class ExpoMediaSession implements MediaSession {
       player.updateLockScreenMetadata(toExpoMetadata(metadata));
     } else {
       // Also what keeps Android from stopping background playback after a few minutes.
-      player.setActiveForLockScreen(true, toExpoMetadata(metadata), { showSeekForward: true, showSeekBackward: true });
+      player.setActiveForLockScreen(true, toExpoMetadata(metadata), lockScreenOptions);
       this.shown = true;
     }
   }
