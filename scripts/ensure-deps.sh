@@ -7,7 +7,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  # npm itself may run on an older Node and would warn of every package that asks for a newer one.
+  npm ci --no-audit --no-fund --loglevel=error
 fi
 declared="$(cat .nvmrc)"
 running="$(node -p process.versions.node)"
