@@ -1,8 +1,8 @@
 /**
- * Unit and component tests run under the Expo preset; units that need Node's own HTTP stack
- * (`*.node.test.ts`: the Expo preset replaces `fetch`), the build check with the benchmarks' pure
- * helpers, and the browser tests run in plain Node (the browser tests drive Chromium against an
- * export of the web app).
+ * Unit and component tests run under the Expo preset; units that need Node's own HTTP stack or a
+ * browser's DOM (`*.node.test.ts`: the Expo preset replaces `fetch` and `window`), the build check
+ * with the benchmarks' pure helpers, and the browser tests run in plain Node (the browser tests
+ * drive Chromium against an export of the web app).
  */
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }],
@@ -37,8 +37,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       transform: nodeTransform,
-      // The hashing packages ship ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure)/)'],
+      // The hashing packages ship ES modules only, and so does the browser SDK's `init` module,
+      // mapped here as metro.config.js maps it for the web build.
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|@sentry)/)'],
+      moduleNameMapper: { '^@sentry/browser/init$': '<rootDir>/node_modules/@sentry/browser/build/npm/esm/prod/sdk.js' },
     },
     {
       displayName: 'build',
