@@ -6,7 +6,9 @@
  * side, then, from the app's run with the median largest contentful paint, its LCP element with
  * the phases of its LCP, its largest unused JavaScript and its oversized images. The full reports
  * go to bench/results/lighthouse/.
- * APP_DIST and BLANK_DIST name the two exports; LIGHTHOUSE_RUNS the runs of each (3).
+ * APP_DIST and BLANK_DIST name the two exports; LIGHTHOUSE_RUNS the runs of each (3). BASELINE_DIST,
+ * if set, names another export of the app itself (one from before a change, say), run in the blank
+ * app's place; the ratios of each round's two runs then compare the two.
  *
  *   npm run bench:lighthouse
  */
@@ -19,12 +21,17 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/browser';
 import { columns, figuresTable, kib, medianRunIndex, ms, RunFigures, shortUrl } from './lighthouseTable';
+import { ratioSpread, roundRatios } from './stats';
 
 const { serveDist } = require('../scripts/serve.cjs') as { serveDist(root: string, port: number, host: string): Promise<Server> };
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const dists = { app: process.env.APP_DIST ?? 'dist', blank: process.env.BLANK_DIST ?? '.bench-blank-dist' } as const;
+const baselineDist = process.env.BASELINE_DIST;
+/** The app, and what it is measured against: the blank app, or the baseline export of the app. */
+const dists = { app: process.env.APP_DIST ?? 'dist', base: baselineDist ?? process.env.BLANK_DIST ?? '.bench-blank-dist' } as const;
 type AppName = keyof typeof dists;
+const names: readonly AppName[] = ['app', 'base'];
+const label: Record<AppName, string> = { app: 'app', base: baselineDist ? 'baseline' : 'blank' };
 const reportDir = join(__dirname, 'results', 'lighthouse');
 const listed = 5;
 
@@ -155,22 +162,22 @@ async function main(): Promise<void> {
   const servers: Partial<Record<AppName, Server>> = {};
   try {
     const urls = {} as Record<AppName, string>;
-    for (const name of ['app', 'blank'] as const) {
+    for (const name of names) {
       const server = await serveDist(dists[name], 0, '127.0.0.1');
       servers[name] = server;
       urls[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     }
-    const reports: Record<AppName, Result[]> = { app: [], blank: [] };
+    const reports: Record<AppName, Result[]> = { app: [], base: [] };
     const warnings = new Set<string>();
     let browser = '';
     const started = Date.now();
     for (let i = 0; i < runs; i++) {
-      for (const name of ['app', 'blank'] as const) {
+      for (const name of names) {
         const { lhr, browser: ranIn } = await audit(urls[name], chromePath);
         browser = ranIn;
         reports[name].push(lhr);
-        for (const warning of lhr.runWarnings) warnings.add(`${name}: ${warning}`);
-        await writeFile(join(reportDir, `${name}-${i + 1}.json`), JSON.stringify(lhr));
+        for (const warning of lhr.runWarnings) warnings.add(`${label[name]}: ${warning}`);
+        await writeFile(join(reportDir, `${label[name]}-${i + 1}.json`), JSON.stringify(lhr));
       }
     }
 
@@ -180,19 +187,23 @@ async function main(): Promise<void> {
       `Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${method === 'simulate' ? 'simulated' : method} throttling: ` +
         `${t.rttMs} ms RTT, ${((t.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, CPU ${t.cpuSlowdownMultiplier}x slower\n` +
         `headless ${browser.replace(/^(Headless)?Chrome\//, 'Chromium ')}, benchmark index ${Math.round(first.environment.benchmarkIndex)}; ` +
-        `${runs} run${runs === 1 ? '' : 's'} each, alternating, fresh profiles (${dists.app} vs ${dists.blank}, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+        `${runs} run${runs === 1 ? '' : 's'} each, alternating, fresh profiles (${dists.app} vs ${label.base} ${dists.base}, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
     );
-    const figures = { app: reports.app.map(figuresOf), blank: reports.blank.map(figuresOf) };
-    console.log(figuresTable(figures.app, figures.blank).join('\n'));
+    const figures = { app: reports.app.map(figuresOf), base: reports.base.map(figuresOf) };
+    console.log(figuresTable(figures.app, figures.base, label.base).join('\n'));
     if (reports.app.every((r) => !r.audits.interactive)) console.log(`(Lighthouse ${first.lighthouseVersion} reports no time to interactive.)`);
     const perRun = (name: AppName, key: keyof RunFigures, show: (n: number) => string) =>
       figures[name].map((f) => (f[key] === undefined ? 'n/a' : show(f[key]))).join(' ');
     const score = (n: number) => String(Math.round(n * 100));
     const ofLcp = (n: number) => String(Math.round(n));
     console.log(
-      `Per run: performance app ${perRun('app', 'performance', score)}, blank ${perRun('blank', 'performance', score)}; ` +
-        `LCP app ${perRun('app', 'lcp', ofLcp)}, blank ${perRun('blank', 'lcp', ofLcp)} ms`,
+      `Per run: performance app ${perRun('app', 'performance', score)}, ${label.base} ${perRun('base', 'performance', score)}; ` +
+        `LCP app ${perRun('app', 'lcp', ofLcp)}, ${label.base} ${perRun('base', 'lcp', ofLcp)} ms`,
     );
+    // A round's two runs share whatever the machine was doing then, so their ratio is steadier than
+    // the ratio of the medians.
+    const perRound = (key: keyof RunFigures) => ratioSpread(roundRatios(figures.app.map((f) => f[key]), figures.base.map((f) => f[key])), runs);
+    console.log(`Per-round ratio app/${label.base}: LCP ${perRound('lcp')}; TBT ${perRound('tbt')}; FCP ${perRound('fcp')}`);
 
     const lcps = figures.app.map((f) => f.lcp ?? 0);
     const at = medianRunIndex(lcps);

@@ -47,6 +47,12 @@ describe('figuresTable', () => {
     expect(row('Time to interactive')).toEqual(['n/a', '2,650 ms', '']);
   });
 
+  it('names the other in its column and ratio, as the baseline export of the app', () => {
+    const headerCells = (header: string) => header.split('|').slice(2, -1).map((c) => c.trim());
+    expect(headerCells(figuresTable(app, blank, 'baseline')[0])).toEqual(['app', 'baseline', 'app/baseline']);
+    expect(headerCells(lines[0])).toEqual(['app', 'blank', 'app/blank']);
+  });
+
   it('pads every line to the same width', () => {
     expect(lines[0]).toContain('median of 3 / 2 runs');
     expect(new Set(lines.map((l) => l.length)).size).toBe(1);

@@ -1,7 +1,7 @@
 /**
  * The figures the Lighthouse benchmark keeps of each run, and the plain-text table it prints of
- * them: medians side by side, with the app's figure over the blank app's where a ratio means
- * something (times and bytes; not scores).
+ * them: medians side by side, with the app's figure over the other's (the blank app's, or a
+ * baseline export's) where a ratio means something (times and bytes; not scores).
  */
 import { median as middle } from './stats';
 
@@ -72,13 +72,16 @@ export function columns(lines: readonly (readonly string[])[], align = 'l'.padEn
   return [lines[0], rule, ...lines.slice(1)].map((l) => `| ${cells(l).join(' | ')} |`);
 }
 
-/** The table of medians for both apps; a figure missing from every run of an app shows as n/a. */
-export function figuresTable(app: readonly RunFigures[], blank: readonly RunFigures[]): string[] {
-  const header = [`median of ${app.length} / ${blank.length} runs`, 'app', 'blank', 'app/blank'];
+/**
+ * The table of medians for the app and the one it is measured against (named `other` in the
+ * header); a figure missing from every run of one shows as n/a.
+ */
+export function figuresTable(app: readonly RunFigures[], base: readonly RunFigures[], other = 'blank'): string[] {
+  const header = [`median of ${app.length} / ${base.length} runs`, 'app', other, `app/${other}`];
   return columns([
     header,
     ...rows.map(({ key, label, unit }) => {
-      const [a, b] = [medianOf(app, key), medianOf(blank, key)];
+      const [a, b] = [medianOf(app, key), medianOf(base, key)];
       const ratio = (unit === 'ms' || unit === 'bytes') && a !== undefined && b !== undefined && b > 0 ? `${(a / b).toFixed(2)}x` : '';
       return [label, show(a, unit), show(b, unit), ratio];
     }),
