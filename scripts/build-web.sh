@@ -3,6 +3,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
+# Every export writes the same generated folders (fonts, pictures, public/): one at a time.
+if command -v flock > /dev/null; then
+  mkdir -p node_modules/.cache
+  exec 9> node_modules/.cache/web-export.lock
+  flock 9
+fi
 # An export with test hooks reads its ad creatives from the browser tests' stand-in feed
 # (e2e/standins/AdFeed.ts) unless told otherwise; other exports use the feed bundled with the app.
 if [ "${EXPO_PUBLIC_TEST_HOOKS:-}" = "1" ]; then
