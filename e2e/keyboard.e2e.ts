@@ -261,6 +261,35 @@ test('Escape closes the drawer and the search; the drawer keeps the focus while 
   });
 });
 
+test.each([
+  ['the dashboard', 'Escape', '/'],
+  ['a player', 'Escape', player1Route],
+  ['a player', 'Close search', player1Route],
+  ['the dashboard', 'the browser back', '/'],
+])('closing the search on %s by %s gives the focus back to the Search button', async (_screen, how, route) => {
+  const page = await app.open(route);
+  await failureShot(page, `search-focus-${how.replace(/ /g, '-')}`, async (step) => {
+    step('open the search from the keyboard, once the app has taken the page over');
+    await page.waitForFunction(() => (globalThis as unknown as Partial<Hooks>).__testHooks?.audioService !== undefined);
+    // The screen puts the focus on its start as it comes up.
+    await until('the focus on the screen', async () => (await focused(page)).name !== '(page)');
+    const opener = button(page, 'Search').first();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await until('the field focused', () => field.evaluate((e) => e === document.activeElement).catch(() => false));
+    await field.fill('harbor');
+
+    step(`close it with ${how}`);
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else if (how === 'Close search') await button(page, 'Close search').click();
+    else await page.goBack();
+    await field.waitFor({ state: 'detached', timeout: 5000 });
+    await until('the focus on the Search button', async () => (await focused(page)).name === 'Search');
+    expect(page.url()).toMatch(route === '/' ? new RegExp(`${dashboardRoute}$`) : new RegExp(`${route}$`));
+  });
+});
+
 test('player shortcuts: Space plays and pauses, arrows seek, "n" and "p" skip', async () => {
   const page = await openPlayer();
   await failureShot(page, 'shortcuts', async (step) => {

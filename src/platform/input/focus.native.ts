@@ -3,6 +3,7 @@ import type { FocusControl } from './focus';
 /** TalkBack moves its own focus with the screen; there is no Tab order to keep. */
 export const focusControl: FocusControl = {
   focusStart() {},
+  focus() {},
   focusFirstIn() {
     return false;
   },

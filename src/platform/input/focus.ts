@@ -7,6 +7,8 @@ export type FocusMove = 'next' | 'previous' | 'first' | 'last';
 export interface FocusControl {
   /** Puts the focus on the view itself, as the start of a page, without making it a Tab stop. */
   focusStart(node: unknown): void;
+  /** Puts the focus on a control itself (the one that opened what just closed). */
+  focus(node: unknown): void;
   /** Puts the focus on the first control inside the view; false when there is none. */
   focusFirstIn(node: unknown): boolean;
   /**

@@ -17,6 +17,9 @@ export const focusControl: FocusControl = {
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     element.focus({ preventScroll: true });
   },
+  focus(node) {
+    asElement(node)?.focus();
+  },
   focusFirstIn(node) {
     const element = asElement(node);
     const first = element && controlsIn(element)[0];
