@@ -5,6 +5,8 @@ import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { creative, defaultFeed, player1Link } from './standins/AdFeed';
 import { until } from './until';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 
 // What a screen reader and the keyboard meet: axe-core on every state that matters, at a phone's
 // and a desktop's size; focus after a move, with the search open and around the queue; the queue
@@ -14,6 +16,7 @@ const dashboardRoute = /\/dashboard_1630106308_327c6904bf$/;
 const player1Route = /\/audioplayer_1630025249_09fae22d7a$/;
 
 const app = new AppUnderTest();
+type QueueHooks = { __testHooks: { audioService: AudioServiceClient } };
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 beforeEach(() => app.adFeed.reset());
@@ -242,6 +245,47 @@ test('the queue: its rows follow its toggle for Tab; Escape closes it and the fo
     await until('the queue to close', async () => (await button(page, 'Queue').getAttribute('aria-expanded')) === 'false');
     expect((await focused(page)).name).toBe('Queue');
     expect(await page.getByRole('button', { name: / - / }).count()).toBe(0);
+  });
+});
+
+test.each([
+  [412, 915],
+  [915, 412],
+  [1280, 800],
+])('at %i x %i the queue opens with the current row whole in view, the first track and after a skip to the last', async (width, height) => {
+  const page = await app.open(player1Link, { width, height });
+  const currentRowInView = () =>
+    page.locator('[aria-current="true"]').evaluate((row) => {
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const on = (y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && row.contains(hit);
+      };
+      return { name: row.getAttribute('aria-label'), whole: on(r.top + 1) && on(r.bottom - 1) };
+    });
+  const toggleQueue = async (expanded: 'true' | 'false') => {
+    await button(page, 'Queue').click();
+    await until(`the queue ${expanded === 'true' ? 'open' : 'closed'}`, async () => (await button(page, 'Queue').getAttribute('aria-expanded')) === expanded);
+    await page.waitForTimeout(500);
+  };
+  await failureShot(page, `queue-current-row-${width}x${height}`, async (step) => {
+    await button(page, 'Play').waitFor({ timeout: 10_000 });
+    await until('the queue toggle enabled', () => button(page, 'Queue').isEnabled());
+
+    step('the first track');
+    await toggleQueue('true');
+    expect(await currentRowInView()).toEqual({ name: expect.stringMatching(/^Harbor Lights/), whole: true });
+    await toggleQueue('false');
+
+    step('the last track');
+    const lastTitle = generatedPlaylists[0].tracks[generatedPlaylists[0].tracks.length - 1].tags.title!;
+    await page.evaluate(() => (globalThis as unknown as QueueHooks).__testHooks.audioService.customAction('seekToTrack', 9));
+    await until('the last track current', async () =>
+      (await page.evaluate(() => (globalThis as unknown as QueueHooks).__testHooks.audioService.currentMediaEntry?.title)) === lastTitle,
+    );
+    await toggleQueue('true');
+    expect(await currentRowInView()).toEqual({ name: expect.stringMatching(new RegExp(`^${lastTitle}`)), whole: true });
   });
 });
 

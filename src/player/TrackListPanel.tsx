@@ -52,14 +52,31 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
   const closed = !usePanelOpen(panelAnimation);
   const list = useRef<ScrollViewInstance>(null);
   const scrolledToStart = useRef(false);
+  const scrollY = useRef(0);
+  /** Where each row stands in the list, by index. */
+  const rows = useRef(new Map<number, { y: number; height: number }>());
+  const currentIndex = currentIndexOf(queue, current);
 
-
+  const scrollTo = (y: number) => {
+    scrollY.current = y;
+    list.current?.scrollTo({ y, animated: false });
+  };
   const onAreaLayout = (e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height);
   const onContentSizeChange = (_width: number, height: number) => {
     if (scrolledToStart.current || height <= 0) return;
     scrolledToStart.current = true;
-    list.current?.scrollTo({ y: initialScrollY, animated: false });
+    scrollTo(initialScrollY);
   };
+
+  // The queue opens with the current row whole in view: the list moves as little as it takes
+  // from where it was left (its start, the first time).
+  useEffect(() => {
+    const row = rows.current.get(currentIndex);
+    if (closed || !row || areaHeight <= 0) return;
+    const y = Math.max(0, Math.min(Math.max(scrollY.current, row.y + row.height - areaHeight), row.y));
+    if (y !== scrollY.current) scrollTo(y);
+    // Only at an opening: a row that changes while the queue is open is left where it stands.
+  }, [closed, areaHeight]);
 
   const select = (index: number) => {
     client.customAction('seekToTrack', index).catch(() => showErrorSnackBar(seekToTrackFailedMessage, failedPlaybackSnackMs));
@@ -67,7 +84,6 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
 
   const curved = (to: [number, number]) =>
     panelAnimation.value.interpolate({ inputRange: [0, 1], outputRange: to, easing: panelCurve });
-  const currentIndex = currentIndexOf(queue, current);
   const rowStyle = textStyle(theme.textTheme.subtitle1);
 
   return (
@@ -80,11 +96,17 @@ export function TrackListPanel({ panelAnimation }: { panelAnimation: PanelAnimat
         ]}
       >
         <Animated.View style={{ height: areaHeight, transform: [{ translateY: curved([-areaHeight / 2, 0]) }] }}>
-          <ScrollView ref={list} onContentSizeChange={onContentSizeChange} accessibilityLabel="Queue list">
+          <ScrollView
+            ref={list}
+            onContentSizeChange={onContentSizeChange}
+            onScroll={(e) => (scrollY.current = e.nativeEvent.contentOffset.y)}
+            scrollEventThrottle={100}
+            accessibilityLabel="Queue list"
+          >
             {queue.map((item, index) => {
               const selected = index === currentIndex;
               return (
-                <View key={`${index}:${item.id}`}>
+                <View key={`${index}:${item.id}`} onLayout={(e) => rows.current.set(index, e.nativeEvent.layout)}>
                   {index > 0 && <View style={[styles.divider, { backgroundColor: cssColor(theme.colorScheme.onBackground) }]} />}
                   <Pressable
                     accessibilityRole="button"
