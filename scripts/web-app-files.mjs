@@ -198,6 +198,94 @@ export async function writePublicFolder(outDir = join(root, 'public')) {
   await writeIcons(outDir);
 }
 
+// The track cache's plugins and route tests are written into sw.js as source text: each function
+// may use nothing from this file.
+
+/** A track opened again under a fresh address ("?reopen=n", see audioPlayer.web.ts) is the same track: the cache keys it by its own address. */
+const trackCacheKey = {
+  cacheKeyWillBeUsed: async ({ request }) => {
+    const url = new URL(request.url);
+    if (!url.searchParams.has('reopen')) return request;
+    url.searchParams.delete('reopen');
+    return url.href;
+  },
+};
+
+/**
+ * A track's whole file, not the asked-for range, is fetched and kept on first play. A cached copy
+ * is played for good without asking the server again, so only whole audio is kept: an error page,
+ * an empty answer or one cut short is fetched again next time. Servers that know no better call an
+ * .mp3 application/octet-stream; a copy that still fails to play is dropped by the player. Only a
+ * body that arrives whole within 32 MB (twenty times the catalogue's largest track) and 60 seconds
+ * is kept: past either the read lets the download go (an endless or stalled answer would otherwise
+ * be read, and held in memory, for as long as the server sends).
+ */
+const keepWholeAudio = {
+  requestWillFetch: async ({ request }) => new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
+  cacheWillUpdate: async ({ response }) => {
+    const maxBytes = 32 * 1024 * 1024;
+    const maxMs = 60 * 1000;
+    const letGo = (stream) => void stream?.cancel().catch(() => {});
+    const refuse = () => {
+      letGo(response.body);
+      return null;
+    };
+    if (response.status !== 200) return refuse();
+    const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!type.startsWith('audio/') && type !== 'application/octet-stream') return refuse();
+    // A coded answer (gzip and the like) gives its coded length; the read body is decoded.
+    // Without a length to compare, a body read to its end without error is whole.
+    const declared = response.headers.get('Content-Length');
+    const coded = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase() !== 'identity';
+    if (declared !== null && !coded && Number(declared) > maxBytes) return refuse();
+    const reader = response.body?.getReader();
+    if (!reader) return null;
+    const chunks = [];
+    let size = 0;
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      letGo(reader);
+    }, maxMs);
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+        if (size > maxBytes) {
+          letGo(reader);
+          return null;
+        }
+        chunks.push(value);
+      }
+    } catch {
+      // The connection broke off before the end.
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (late || size === 0) return null;
+    if (declared !== null && !coded && Number(declared) !== size) return null;
+    const body = new Blob(chunks);
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  },
+};
+
+/**
+ * A script's read of part of a track goes to the network as it was asked and is never kept: the
+ * page reads what it asked for, and the worker's copy of the answer is let go at once, so that
+ * a server that answers with the whole file sends no more than the page takes. It bypasses the
+ * browser's HTTP cache, which holds a request back while a download of the same address is under
+ * way (the worker's whole download of the track the player opened) and answers it from there.
+ */
+const keepNoPart = {
+  requestWillFetch: async ({ request }) => new Request(request, { cache: 'no-store' }),
+  cacheWillUpdate: async ({ response }) => {
+    void response.body?.cancel().catch(() => {});
+    return null;
+  },
+};
+
 /** The service worker of an export in `dir`. */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
@@ -220,86 +308,33 @@ export async function writeServiceWorker(dir) {
     clientsClaim: true,
     sourcemap: false,
     mode: 'production',
+    // A request that asks for no stored copy (the player's one-byte check whether the server
+    // answers) matches neither route and goes to the network as it is. Both routes answer a range
+    // from a kept copy of the whole track.
     runtimeCaching: [
       {
-        // A request that asks for no stored copy (the player's one-byte check whether the server
-        // answers) goes to the network as it is: neither the cache nor the whole file answers it.
+        // A range read by a script (the cover's tag reader asks for a track's first bytes): a
+        // range request to the server, not a whole-file download, when the track is not kept.
+        // The media element's requests are ranges too, but a whole track is kept from them; the
+        // request's destination tells them apart on every browser (Safari's element asks for
+        // bounded ranges), and needs no header of the app's own, which a cross-origin track
+        // would have to allow.
+        urlPattern: ({ url, sameOrigin, request }) =>
+          sameOrigin &&
+          url.pathname.endsWith('.mp3') &&
+          request.cache !== 'no-store' &&
+          request.headers.has('Range') &&
+          request.destination !== 'audio' &&
+          request.destination !== 'video',
+        handler: 'CacheFirst',
+        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, keepNoPart] },
+      },
+      {
+        // The media element's requests, and a script's request for the whole track (the hand-over
+        // of a track played before the worker took control): the whole file, kept.
         urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.endsWith('.mp3') && request.cache !== 'no-store',
         handler: 'CacheFirst',
-        options: {
-          cacheName: trackCacheName,
-          // The player asks for byte ranges; the cache answers them from the whole file.
-          rangeRequests: true,
-          // Written into sw.js as source text: the functions may use nothing from this file.
-          plugins: [
-            {
-              // A track opened again under a fresh address ("?reopen=n", see audioPlayer.web.ts) is
-              // the same track: the cache keys it by its own address.
-              cacheKeyWillBeUsed: async ({ request }) => {
-                const url = new URL(request.url);
-                if (!url.searchParams.has('reopen')) return request;
-                url.searchParams.delete('reopen');
-                return url.href;
-              },
-              // The whole file, not the asked-for range, goes into the cache on first play.
-              requestWillFetch: async ({ request }) => new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
-              // A cached copy is played for good without asking the server again, so only whole
-              // audio is kept: an error page, an empty answer or one cut short is fetched again
-              // next time. Servers that know no better call an .mp3 application/octet-stream; a
-              // copy that still fails to play is dropped by the player. Only a body that arrives
-              // whole within 32 MB (twenty times the catalogue's largest track) and 60 seconds is
-              // kept: past either the read lets the download go (an endless or stalled answer
-              // would otherwise be read, and held in memory, for as long as the server sends).
-              cacheWillUpdate: async ({ response }) => {
-                const maxBytes = 32 * 1024 * 1024;
-                const maxMs = 60 * 1000;
-                const letGo = (stream) => void stream?.cancel().catch(() => {});
-                const refuse = () => {
-                  letGo(response.body);
-                  return null;
-                };
-                if (response.status !== 200) return refuse();
-                const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
-                if (!type.startsWith('audio/') && type !== 'application/octet-stream') return refuse();
-                // A coded answer (gzip and the like) gives its coded length; the read body is decoded.
-                // Without a length to compare, a body read to its end without error is whole.
-                const declared = response.headers.get('Content-Length');
-                const coded = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase() !== 'identity';
-                if (declared !== null && !coded && Number(declared) > maxBytes) return refuse();
-                const reader = response.body?.getReader();
-                if (!reader) return null;
-                const chunks = [];
-                let size = 0;
-                let late = false;
-                const timer = setTimeout(() => {
-                  late = true;
-                  letGo(reader);
-                }, maxMs);
-                try {
-                  for (;;) {
-                    const { done, value } = await reader.read();
-                    if (done) break;
-                    size += value.byteLength;
-                    if (size > maxBytes) {
-                      letGo(reader);
-                      return null;
-                    }
-                    chunks.push(value);
-                  }
-                } catch {
-                  // The connection broke off before the end.
-                  return null;
-                } finally {
-                  clearTimeout(timer);
-                }
-                if (late || size === 0) return null;
-                if (declared !== null && !coded && Number(declared) !== size) return null;
-                const body = new Blob(chunks);
-                return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
-              },
-            },
-          ],
-        },
+        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, keepWholeAudio] },
       },
     ],
   });
