@@ -29,17 +29,34 @@ test.each([
 test('updates at the item period and at once on a new state', () => {
   const scheduler = new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
   scheduler.run(({ cold, expectObservable }) => {
+    const shown = cold('a', { a: true });
     const states = cold<PlaybackState>('a 249ms b', {
       a: state({ playing: true, positionMs: 1000, speed: 2, updateTimeMs: 0 }),
       b: state({ playing: false, positionMs: 5000, updateTimeMs: 250 }),
     });
     const items = cold<MediaEntry>('a', { a: item(80000) });
     // 80 s / 800: every 100 ms, 200 ms of music at speed 2; once paused, the held value is not repeated.
-    expectObservable(createPositionStream(states, items, scheduler), '^ 600ms !').toBe('a 99ms b 99ms c 49ms d', {
+    expectObservable(createPositionStream(states, items, shown, scheduler), '^ 600ms !').toBe('a 99ms b 99ms c 49ms d', {
       a: 1000,
       b: 1200,
       c: 1400,
       d: 5000,
+    });
+  });
+});
+
+test('out of sight nothing is emitted; back in sight the position is where playback has got to', () => {
+  const scheduler = new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
+  scheduler.run(({ cold, expectObservable }) => {
+    const states = cold<PlaybackState>('a', { a: state({ playing: true, positionMs: 0, speed: 1, updateTimeMs: 0 }) });
+    const items = cold<MediaEntry>('a', { a: item(80000) });
+    // Hidden from 150 ms to 1150 ms, with a repeat of "hidden" on the way, which restarts nothing.
+    const shown = cold('a 149ms b 499ms b 499ms a', { a: true, b: false });
+    expectObservable(createPositionStream(states, items, shown, scheduler), '^ 1300ms !').toBe('a 99ms b 1049ms c 99ms d', {
+      a: 0,
+      b: 100,
+      c: 1150,
+      d: 1250,
     });
   });
 });

@@ -12,3 +12,14 @@ export function observeAppHidden(listener: () => void): () => void {
     window.removeEventListener('pagehide', onPageHide);
   };
 }
+
+export function observeAppShown(listener: (shown: boolean) => void): () => void {
+  if (typeof document === 'undefined') {
+    listener(true);
+    return () => {};
+  }
+  const onVisibility = () => listener(document.visibilityState !== 'hidden');
+  onVisibility();
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
