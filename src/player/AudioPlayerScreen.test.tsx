@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AboutAction } from '../config/AppBarAction';
 import { AppConfigContext, RouteObserverContext } from '../shell/AppContext';
@@ -88,28 +89,33 @@ function endTask(end: 'completed' | 'stopped' | 'failed') {
   client.running.next(false);
 }
 
+/** React commits anywhere in the rendered players. */
+let commits = 0;
+
 async function renderPlayers(initial: string, configs: AudioPlayerConfig[]) {
   const navigator = createNavigationContainerRef<Record<string, undefined>>();
   const observer = new RouteObserver();
   const onState = (state: NavigationState | undefined) => observer.stackChanged(state?.routes.map((r) => r.key) ?? []);
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <AppConfigContext.Provider value={generatedAppConfig()}>
-        <RouteObserverContext.Provider value={observer}>
-          <ThemeScope theme={playerTheme}>
-            <NavigationContainer ref={navigator} onReady={() => onState(navigator.getRootState())} onStateChange={onState}>
-              <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-                {configs.map((config) => (
-                  <Stack.Screen key={config.route} name={config.route}>
-                    {() => <AudioPlayerScreen config={config} />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ThemeScope>
-        </RouteObserverContext.Provider>
-      </AppConfigContext.Provider>
-    </SafeAreaProvider>,
+    <Profiler id="players" onRender={() => commits++}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <AppConfigContext.Provider value={generatedAppConfig()}>
+          <RouteObserverContext.Provider value={observer}>
+            <ThemeScope theme={playerTheme}>
+              <NavigationContainer ref={navigator} onReady={() => onState(navigator.getRootState())} onStateChange={onState}>
+                <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {configs.map((config) => (
+                    <Stack.Screen key={config.route} name={config.route}>
+                      {() => <AudioPlayerScreen config={config} />}
+                    </Stack.Screen>
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ThemeScope>
+          </RouteObserverContext.Provider>
+        </AppConfigContext.Provider>
+      </SafeAreaProvider>
+    </Profiler>,
   );
   return navigator;
 }
@@ -138,11 +144,11 @@ test('init stops the service and loads; only the progress indicator shows until 
   await settle();
   expect(client.stop).toHaveBeenCalledTimes(1);
   expect(startedIds()).toEqual([['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3']]);
-  expect(screen.getByLabelText('Connecting')).toBeTruthy();
+  // The frame's body: its ring stands where Play will.
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
 
   await act(async () => client.running.next(true));
-  expect(screen.queryByLabelText('Connecting')).toBeNull();
   expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
 });
 
@@ -326,4 +332,19 @@ test("a start refused because the screen's own stop had not landed yet is made a
   await settle();
   expect(client.running.value).toBe(true);
   expect(client.queue?.[0].id).toBe('asset:///a/t1.mp3');
+});
+
+test('a step of the position that changes no label commits nothing on the screen', async () => {
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  await act(async () => client.setState({ processingState: 'ready', playing: true }));
+  await act(async () => client.position.next(1_000));
+  const before = commits;
+  for (const ms of [1_100, 1_200, 1_300, 1_400]) await act(async () => client.position.next(ms));
+  expect(commits).toBe(before);
+  // A new whole second: the elapsed time's label, and nothing more.
+  await act(async () => client.position.next(2_000));
+  expect(commits).toBe(before + 1);
+  expect(screen.getByText('00:02')).toBeTruthy();
+  client.position.next(undefined);
 });

@@ -1,18 +1,26 @@
-import Slider from '@react-native-community/slider';
-import { useEffect, useReducer, useRef } from 'react';
-import { type HostInstance, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type HostInstance,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { type Observable, shareReplay } from 'rxjs';
 import { onKeyDownIn } from '../platform/input/keyboard';
+import { setAccessibleValue, setTranslateX } from '../platform/view/directManipulation';
 import { cssColor, withOpacity } from '../theme/Color';
-import { textStyle } from '../theme/theme';
 import { useAppTheme } from '../theme/ThemeScope';
-import { formatTrackTime, seekValueText } from './formatTrackTime';
+import { seekValueText } from './formatTrackTime';
+import { TrackTimes } from './TrackTimes';
 
 /** How far one press of an arrow key moves the position. */
 export const seekKeyStepMs = 5000;
-/** The remaining time of a track whose length is not known: no false 00:00. */
-const unknownTime = '--:--';
 /** After a key press the thumb stays at its target this long, so quick presses add up before the seek lands. */
 const keyHoldMs = 1000;
+const thumbSize = 20;
+const trackHeight = 4;
 
 /** Where a key moves the thumb from `value`, or undefined for a key the seek bar does not use. */
 export function seekKeyTarget(key: string, value: number, max: number): number | undefined {
@@ -33,104 +41,207 @@ export function seekKeyTarget(key: string, value: number, max: number): number |
   }
 }
 
+/**
+ * Where the thumb stands: the service's position, unless the user holds it. While the user drags,
+ * the thumb follows the finger; once let go it stays there for one more step of the position, so
+ * that it does not jump back before the seek lands; after a key press it holds the key's target
+ * for a moment.
+ */
+class ThumbPlace {
+  private serviceMs = 0;
+  private dragMs: number | undefined;
+  private dragging = false;
+  private letGo = false;
+  private keyed: { readonly targetMs: number; readonly at: number } | undefined;
+
+  valueMs(max: number, nowMs: number): number {
+    const keyTarget = this.keyed && nowMs - this.keyed.at < keyHoldMs ? this.keyed.targetMs : undefined;
+    return Math.max(0, Math.min(this.dragMs ?? keyTarget ?? Math.trunc(this.serviceMs), max));
+  }
+
+  step(positionMs: number): void {
+    this.serviceMs = positionMs;
+    if (this.dragging || this.dragMs === undefined) return;
+    if (this.letGo) this.letGo = false;
+    else this.dragMs = undefined;
+  }
+
+  drag(valueMs: number): void {
+    this.dragging = true;
+    this.dragMs = valueMs;
+  }
+
+  release(valueMs: number): void {
+    this.drag(valueMs);
+    this.dragging = false;
+    this.letGo = true;
+  }
+
+  /** The drag was taken away (by the system, not the user): the thumb goes back to the service. */
+  dropDrag(): void {
+    this.dragging = false;
+    this.dragMs = undefined;
+  }
+
+  keySeek(targetMs: number, nowMs: number): void {
+    this.keyed = { targetMs, at: nowMs };
+  }
+}
+
 export interface SeekBarProps {
   /** Undefined while the track's length is not known (it is learnt when the track first opens). */
   readonly durationMs: number | undefined;
-  readonly positionMs: number;
+  /** The service's position, step by step (the position stream). */
+  readonly positions: Observable<number>;
   readonly onSeekEnd: (positionMs: number) => void;
 }
 
-interface Drag {
-  value?: number;
-  dragging: boolean;
-}
+const adjustActions = [
+  { name: 'increment', label: 'increment' },
+  { name: 'decrement', label: 'decrement' },
+] as const;
 
 /**
- * The position slider with the elapsed and remaining times. While the user drags, the thumb follows
- * the finger and ignores the service; after the drag it stays where it was let go until the next
- * update, so it does not jump back before the seek lands.
+ * The position slider with the elapsed and remaining times. The position moves many times a
+ * second while a track plays; each step moves the thumb and the filled part of the track by
+ * transform and sets the slider's value straight on its views, with no React render and no
+ * layout. Only the time labels render, when their whole seconds change.
  */
-export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps) {
+export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
   const theme = useAppTheme();
-  const drag = useRef<Drag>({ dragging: false }).current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
   const max = Math.max(0, Math.trunc(durationMs ?? 0));
-  const keySeek = useRef<{ target: number; at: number }>(undefined);
-  const keyed = keySeek.current;
-  const keyTarget = keyed && Date.now() - keyed.at < keyHoldMs ? keyed.target : undefined;
-  const value = Math.max(0, Math.min(drag.value ?? keyTarget ?? Math.trunc(positionMs), max));
-  if (drag.value !== undefined && !drag.dragging) drag.value = undefined;
+  const known = durationMs !== undefined;
+  // One timer for the thumb and the labels, and the labels get the latest step at once.
+  const steps = useMemo(() => positions.pipe(shareReplay({ bufferSize: 1, refCount: true })), [positions]);
+  const [place] = useState(() => new ThumbPlace());
+  const area = useRef<HostInstance>(null);
+  const slider = useRef<HostInstance>(null);
+  const fill = useRef<HostInstance>(null);
+  const thumb = useRef<HostInstance>(null);
+  const widthPx = useRef(0);
+  // What the handlers read, so that a new range or callback subscribes nothing again.
+  const current = useRef({ max, known, onSeekEnd });
+  current.current = { max, known, onSeekEnd };
 
-  const onValueChange = (v: number) => {
-    drag.dragging = true;
-    drag.value = v;
-    rebuild();
-  };
-  const onSlidingComplete = (v: number) => {
-    onSeekEnd(Math.round(v));
-    drag.dragging = false;
-  };
+  const show = useCallback(() => {
+    const { max: to, known: length } = current.current;
+    const value = place.valueMs(to, Date.now());
+    const thumbX = to > 0 ? (value / to) * Math.max(0, widthPx.current - thumbSize) : 0;
+    setTranslateX(thumb.current, thumbX);
+    // The filled part ends under the middle of the thumb.
+    setTranslateX(fill.current, thumbX + thumbSize / 2 - widthPx.current);
+    setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: seekValueText(value, length ? to : undefined) });
+  }, [place]);
+
+  useLayoutEffect(show, [show, max, known]);
+
+  useEffect(() => {
+    const subscription = steps.subscribe((positionMs) => {
+      place.step(positionMs);
+      show();
+    });
+    return () => subscription.unsubscribe();
+  }, [steps, place, show]);
 
   // Arrow keys (and Home, End) on the focused slider seek at once; for a moment the thumb holds the
   // target, so that the next press starts from there rather than from a position not yet updated.
-  const area = useRef<HostInstance>(null);
-  const keyState = useRef({ value, max, onSeekEnd });
-  keyState.current = { value, max, onSeekEnd };
-  useEffect(() => {
-    // When the hold is over the thumb goes back to the service's position, even when no update
-    // comes (paused, or the queue ended on the seek and the player stands at the start).
-    let holdOver: ReturnType<typeof setTimeout> | undefined;
-    const stopListening = onKeyDownIn(area.current, (press) => {
-      const { value: from, max: to, onSeekEnd: seek } = keyState.current;
-      const target = press.withModifier ? undefined : seekKeyTarget(press.key, from, to);
+  // When the hold is over the thumb goes back to the service's position, even when no step comes
+  // (paused, or the queue ended on the seek and the player stands at the start).
+  const holdOver = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const seekByKey = useCallback(
+    (key: string): boolean => {
+      const { max: to, onSeekEnd: seek } = current.current;
+      const now = Date.now();
+      const target = seekKeyTarget(key, place.valueMs(to, now), to);
       if (target === undefined) return false;
-      keySeek.current = { target, at: Date.now() };
+      place.keySeek(target, now);
       seek(target);
-      rebuild();
-      clearTimeout(holdOver);
-      holdOver = setTimeout(rebuild, keyHoldMs);
+      show();
+      clearTimeout(holdOver.current);
+      holdOver.current = setTimeout(show, keyHoldMs);
       return true;
-    });
+    },
+    [place, show],
+  );
+  useEffect(() => {
+    const stopListening = onKeyDownIn(area.current, (press) => !press.withModifier && seekByKey(press.key));
     return () => {
-      clearTimeout(holdOver);
+      clearTimeout(holdOver.current);
       stopListening();
     };
-  }, [drag]);
+  }, [seekByKey]);
+  // A screen reader's swipe up or down (Android's TalkBack) moves by a key's step.
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    seekByKey(event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
+  };
+
+  // The position of a touch along the track; the thumb's middle reaches either end.
+  const trackLeftPx = useRef(0);
+  const valueAt = (pageX: number) => {
+    const usable = widthPx.current > thumbSize ? widthPx.current - thumbSize : 1;
+    const x = pageX - trackLeftPx.current - (widthPx.current > thumbSize ? thumbSize / 2 : 0);
+    return Math.max(0, Math.min(x / usable, 1)) * current.current.max;
+  };
+  const onGrant = ({ nativeEvent }: GestureResponderEvent) => {
+    trackLeftPx.current = nativeEvent.pageX - nativeEvent.locationX;
+  };
+  const onMove = ({ nativeEvent }: GestureResponderEvent) => {
+    place.drag(valueAt(nativeEvent.pageX));
+    show();
+  };
+  // A tap seeks too: a press let go where it went down.
+  const onRelease = ({ nativeEvent }: GestureResponderEvent) => {
+    const value = valueAt(nativeEvent.pageX);
+    place.release(value);
+    show();
+    current.current.onSeekEnd(Math.round(value));
+  };
+  const onTerminate = () => {
+    place.dropDrag();
+    show();
+  };
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    widthPx.current = nativeEvent.layout.width;
+    show();
+  };
 
   const primary = cssColor(theme.colorScheme.primary);
-  const caption = textStyle(theme.textTheme.caption);
   return (
     <View style={styles.area} ref={area}>
-      <Slider
+      <View
+        ref={slider}
         style={styles.slider}
-        minimumValue={0}
-        maximumValue={max}
-        // The library warns when its limits meet, as they do on the web while no duration is
-        // known (a range of 0 to 0); a limit past the range moves nothing, the range caps the thumb.
-        upperLimit={max + 1}
-        value={value}
-        onValueChange={onValueChange}
-        onSlidingComplete={onSlidingComplete}
-        minimumTrackTintColor={primary}
-        maximumTrackTintColor={cssColor(withOpacity(theme.colorScheme.onBackground, 0.3))}
-        thumbTintColor={primary}
+        accessible
+        accessibilityRole="adjustable"
         accessibilityLabel="Seek"
-        aria-valuemin={0}
-        aria-valuemax={max}
-        aria-valuenow={value}
-        aria-valuetext={seekValueText(value, durationMs === undefined ? undefined : max)}
+        accessibilityActions={adjustActions}
+        onAccessibilityAction={onAccessibilityAction}
         focusable
-      />
-      <Text style={[caption, styles.position]}>{formatTrackTime(positionMs)}</Text>
-      <Text style={[caption, styles.remaining]}>{durationMs === undefined ? unknownTime : formatTrackTime(durationMs - positionMs)}</Text>
+        onLayout={onLayout}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onTerminate}
+      >
+        <View
+          pointerEvents="none"
+          style={[styles.track, { backgroundColor: cssColor(withOpacity(theme.colorScheme.onBackground, 0.3)) }]}
+        >
+          <View ref={fill} style={[StyleSheet.absoluteFill, { backgroundColor: primary }]} />
+        </View>
+        <View ref={thumb} pointerEvents="none" style={[styles.thumb, { backgroundColor: primary }]} />
+      </View>
+      <TrackTimes durationMs={durationMs} positions={steps} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { alignSelf: 'stretch', height: 56, justifyContent: 'flex-start' },
-  slider: { marginHorizontal: 8, height: 40 },
-  position: { position: 'absolute', left: 16, bottom: 0 },
-  remaining: { position: 'absolute', right: 16, bottom: 0 },
+  slider: { marginHorizontal: 8, height: 40, justifyContent: 'center', userSelect: 'none' },
+  track: { height: trackHeight, borderRadius: trackHeight / 2, overflow: 'hidden' },
+  thumb: { position: 'absolute', left: 0, top: (40 - thumbSize) / 2, width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2 },
 });
