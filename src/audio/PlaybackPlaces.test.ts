@@ -1,6 +1,6 @@
 import { entry, FakeAudioServiceClient } from '../player/testing/FakeAudioServiceClient';
 import type { TaskEnd } from './AudioServiceClient';
-import type { Place } from './keptPlaces';
+import { KeptPlaceStore, type Place } from './keptPlaces';
 import { PlaceKeeper, playingWriteEveryMs } from './PlaybackPlaces';
 
 jest.mock('./audioService', () => ({ audioService: () => undefined }));
@@ -8,19 +8,28 @@ jest.mock('./audioService', () => ({ audioService: () => undefined }));
 function keeper(stored?: Place[]) {
   jest.useFakeTimers({ now: 1_000_000 });
   const client = new FakeAudioServiceClient();
+  const playlistA = [entry(1, { durationMs: 40_000 }), entry(2, { durationMs: 40_000 }), entry(3, { durationMs: 40_000 })];
+  const playlistB = [entry(11), entry(12)];
   const writes: Place[][] = [];
-  const store = {
-    read: async () => (stored ? JSON.stringify(stored) : undefined),
-    write: async (text: string) => void writes.push(JSON.parse(text)),
-  };
+  let text = stored && JSON.stringify(stored);
+  const store = new KeptPlaceStore(
+    {
+      update: async (change) => {
+        const changed = change(text);
+        if (changed !== undefined && changed !== text) writes.push(JSON.parse((text = changed)));
+        return text;
+      },
+      observeExternalWrites: () => () => {},
+    },
+    (trackId) => [...playlistA, ...playlistB].some((e) => e.id === trackId) || trackId === 'asset:///other/1.mp3',
+    () => {},
+  );
   const clock = { now: () => Date.now(), setTimeout: (run: () => void, ms: number) => setTimeout(run, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) };
   let hide = () => {};
   const places = new PlaceKeeper(client, store, clock, (listener) => {
     hide = listener;
     return () => (hide = () => {});
   });
-  const playlistA = [entry(1, { durationMs: 40_000 }), entry(2, { durationMs: 40_000 }), entry(3, { durationMs: 40_000 })];
-  const playlistB = [entry(11), entry(12)];
   /** A task starts with `queue`, paused at its first item. */
   const start = (queue = playlistA) => {
     client.running.next(true);

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { AudioServiceClient, PlaybackState } from './AudioServiceClient';
-import { type Place, type PlaceStore, parsePlaces, withPlace } from './keptPlaces';
+import type { Place } from './keptPlaces';
 import { currentPositionMs } from './PositionStream';
 
 export interface PlaceClock {
@@ -15,6 +15,14 @@ const systemClock: PlaceClock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** The kept places as the keeper reads and changes them (the app's are a `KeptPlaceStore`). */
+export interface KeptPlaces {
+  /** The places as kept now. */
+  read(): Promise<readonly Place[]>;
+  /** Keeps `place` for the playlist of the track ids `playlist` (`undefined`: none), handing it to the store at once. */
+  keep(playlist: ReadonlySet<string>, place: Place | undefined): void;
+}
 
 /** Tells the listener each time the app leaves the user's sight; returns the unsubscribe. */
 export type HiddenSignal = (listener: () => void) => () => void;
@@ -41,9 +49,6 @@ interface Written extends Place {
  * the playlist starts over next time.
  */
 export class PlaceKeeper {
-  private places: Place[] = [];
-  private placesRead = false;
-  private readonly loaded: Promise<void>;
   private queueIds: ReadonlySet<string> = new Set();
   private trackId: string | undefined;
   private durationMs: number | undefined;
@@ -57,23 +62,15 @@ export class PlaceKeeper {
 
   constructor(
     client: AudioServiceClient,
-    private readonly store: PlaceStore,
+    private readonly store: KeptPlaces,
     private readonly clock: PlaceClock = systemClock,
     hidden: HiddenSignal = () => () => {},
   ) {
-    const read = (places: Place[]) => {
-      this.places = places;
-      this.placesRead = true;
-    };
-    this.loaded = store.read().then(
-      (text) => read(parsePlaces(text)),
-      () => read([]),
-    );
     this.subscriptions.push(
       client.runningStream.subscribe((running) => {
         if (running) return;
         // The task's last state (a stop's) has been written already.
-        if (client.taskEnd === 'completed') void this.forgetPlaylist(this.queueIds);
+        if (client.taskEnd === 'completed') this.forgetPlaylist(this.queueIds);
         this.newTask();
       }),
       client.queueStream.subscribe((queue) => {
@@ -100,9 +97,8 @@ export class PlaceKeeper {
   }
 
   /** The places as kept now (after the stored ones have been read). */
-  async read(): Promise<readonly Place[]> {
-    await this.loaded;
-    return this.places;
+  read(): Promise<readonly Place[]> {
+    return this.store.read();
   }
 
   close(): void {
@@ -156,28 +152,12 @@ export class PlaceKeeper {
     if (this.moving) this.timer = this.clock.setTimeout(() => this.keepNow(), playingWriteEveryMs);
   }
 
-  /** Once the stored places are in, the write is handed to the store at once: the page may be going. */
   private keep(place: Place): void {
-    const ids = new Set([...this.queueIds, place.trackId]);
-    const write = () => {
-      this.places = withPlace(this.places, ids, place);
-      void this.save();
-    };
-    if (this.placesRead) write();
-    else void this.loaded.then(write);
+    this.store.keep(new Set([...this.queueIds, place.trackId]), place);
   }
 
-  private async forgetPlaylist(queueIds: ReadonlySet<string>): Promise<void> {
+  private forgetPlaylist(queueIds: ReadonlySet<string>): void {
     // A task that ended before it had a queue leaves every playlist's place as it was.
-    if (queueIds.size === 0) return;
-    await this.loaded;
-    this.places = withPlace(this.places, queueIds, undefined);
-    await this.save();
-  }
-
-  private async save(): Promise<void> {
-    await this.store.write(JSON.stringify(this.places)).catch(() => {
-      // Nothing is lost but the place: playback goes on, the next write tries again.
-    });
+    if (queueIds.size > 0) this.store.keep(queueIds, undefined);
   }
 }

@@ -9,15 +9,6 @@ export async function readBoolean(key: string): Promise<boolean | undefined> {
   return typeof value === 'boolean' ? value : undefined;
 }
 
-/** The text stored under `key`, or undefined when none is stored. */
-export async function readText(key: string): Promise<string | undefined> {
-  return (await AsyncStorage.getItem(key)) ?? undefined;
-}
-
-export async function writeText(key: string, text: string): Promise<void> {
-  await AsyncStorage.setItem(key, text);
-}
-
 /** The last update of each key, which the next one waits for. */
 const lastUpdates = new Map<string, Promise<unknown>>();
 
