@@ -8,7 +8,6 @@ import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { NowPlayingBar } from './NowPlayingBar';
 import { ScreenBackground } from './ScreenBackground';
-import { UnsavedPlacesNotice } from './UnsavedPlacesNotice';
 import { ThemeScope } from '../theme/ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from '../theme/theme';
@@ -17,8 +16,7 @@ import { useScreenSearchResults } from './KeptSearch';
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
  * background, the drawer for "drawer" screens, the screen's `SearchResults`, and at the bottom
- * the notice that places cannot be saved (once that is so), then what plays now (when it is not
- * this screen's) above the banner slot. `children` receives the theme and the results.
+ * what plays now (when it is not this screen's) above the banner slot. `children` receives the theme and the results.
  */
 export function ScreenShell({
   config,
@@ -41,7 +39,6 @@ export function ScreenShell({
           <DrawerFrame enabled={config.navigation === 'drawer'}>
             <View style={styles.fill}>
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
-              <UnsavedPlacesNotice />
               <NowPlayingBar screen={config} />
               {banner && config.showBanner ? <BannerSlot config={config} /> : null}
             </View>
