@@ -8,6 +8,7 @@ import { DrawerFrame } from './AppDrawer';
 import { BannerSlot } from './BannerSlot';
 import { NowPlayingBar } from './NowPlayingBar';
 import { ScreenBackground } from './ScreenBackground';
+import { UnsavedPlacesNotice } from './UnsavedPlacesNotice';
 import { ThemeScope } from '../theme/ThemeScope';
 import { webColumnMaxWidth } from './webColumn';
 import type { AppTheme } from '../theme/theme';
@@ -16,17 +17,21 @@ import { useScreenSearchResults } from './KeptSearch';
 /**
  * What every component screen stands in, the dashboard included: the screen's theme and
  * background, the drawer for "drawer" screens, the screen's `SearchResults`, and at the bottom
- * what plays now (when it is not this screen's) above the banner slot. `children` receives the theme and the results.
+ * the notice that places cannot be saved (once that is so), then what plays now (when it is not
+ * this screen's) above the banner slot. `children` receives the theme and the results.
  */
 export function ScreenShell({
   config,
   children,
-  banner = true,
+  holdBanner = false,
 }: {
   config: ComponentConfig;
   children: (theme: AppTheme, results: SearchResults) => ReactNode;
-  /** False for a frame shown only until the screen's own code has arrived: its banner would be one more ad request. */
-  banner?: boolean;
+  /**
+   * For a frame shown only until the screen's own code has arrived: the banner's place is kept,
+   * empty, without asking for an ad (one more request, for a banner shown a moment).
+   */
+  holdBanner?: boolean;
 }) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
@@ -39,8 +44,9 @@ export function ScreenShell({
           <DrawerFrame enabled={config.navigation === 'drawer'}>
             <View style={styles.fill}>
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
+              <UnsavedPlacesNotice />
               <NowPlayingBar screen={config} />
-              {banner && config.showBanner ? <BannerSlot config={config} /> : null}
+              {config.showBanner ? <BannerSlot config={config} held={holdBanner} /> : null}
             </View>
           </DrawerFrame>
         </ThemeScope>
