@@ -23,15 +23,12 @@ import { useScreenSearchResults } from './KeptSearch';
 export function ScreenShell({
   config,
   children,
-  holdBanner = false,
+  banner = true,
 }: {
   config: ComponentConfig;
   children: (theme: AppTheme, results: SearchResults) => ReactNode;
-  /**
-   * For a frame shown only until the screen's own code has arrived: the banner's place is kept,
-   * empty, without asking for an ad (one more request, for a banner shown a moment).
-   */
-  holdBanner?: boolean;
+  /** False for a frame shown only until the screen's own code has arrived: its banner would be one more ad request. */
+  banner?: boolean;
 }) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
@@ -46,7 +43,7 @@ export function ScreenShell({
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
               <UnsavedPlacesNotice />
               <NowPlayingBar screen={config} />
-              {config.showBanner ? <BannerSlot config={config} held={holdBanner} /> : null}
+              {banner && config.showBanner ? <BannerSlot config={config} /> : null}
             </View>
           </DrawerFrame>
         </ThemeScope>
