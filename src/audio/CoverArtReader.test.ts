@@ -5,7 +5,7 @@ import { runInBackground } from '../platform/worker/backgroundWorker';
 import type { TemporaryFile } from '../platform/files/tempFiles';
 import type { AudioServiceClient } from './AudioServiceClient';
 import { coverFileName, CoverArtReader, type CoverArtPlatform } from './CoverArtReader';
-import { firstTagReadBytes } from './tagRead';
+import { firstTagReadBytes, maxTagBytes } from './tagRead';
 import { id3v2TagLength } from '../id3/Id3Reader';
 import { MediaEntry } from './MediaEntry';
 
@@ -104,6 +104,25 @@ describe('CoverArtReader.loadCurrentPicture', () => {
     await reader.loadCurrentPicture();
     expect(asked).toEqual([firstTagReadBytes, tagLength]);
     expect(handedOver).toEqual([tagLength]);
+  });
+
+  it('reads no tag longer than it reads at most: the track shows no cover, the rest is never asked for', async () => {
+    // A header whose size says the tag runs on for more than the reader reads (a garbled or hostile one).
+    const head = new Uint8Array(firstTagReadBytes);
+    head.set([0x49, 0x44, 0x33, 3, 0, 0]);
+    const size = maxTagBytes + 1 - 10;
+    head.set([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f], 6);
+    expect(id3v2TagLength(head)).toBe(maxTagBytes + 1);
+    const asked: number[] = [];
+    const { reader } = setUp(`asset:///${HARBOR_LIGHTS}`, {
+      loadAssetPrefix: async (_path, length) => {
+        asked.push(length);
+        return length <= head.length ? head.subarray(0, length) : new Uint8Array(length);
+      },
+    });
+    expect(await reader.loadCurrentPicture()).toBeUndefined();
+    expect(asked).toEqual([firstTagReadBytes]);
+    expect(debugLines.join('\n')).toContain(`longer than the ${maxTagBytes} read`);
   });
 
   it('removes every "asset:///" from the id to find the asset', async () => {

@@ -6,7 +6,7 @@ import { releaseTemporaryFile, writeTemporaryFile } from '../platform/files/temp
 import type { AudioServiceClient } from './AudioServiceClient';
 import { id3v2TagLength, readPictureTags } from '../id3/Id3Reader';
 import type { TrackTags } from '../id3/TrackTags';
-import { firstTagReadBytes } from './tagRead';
+import { firstTagReadBytes, maxTagBytes } from './tagRead';
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -71,14 +71,16 @@ export class CoverArtReader {
   /**
    * The asset's ID3v2 tag and nothing after it: the first bytes, then, when the header says the tag
    * is longer, as many bytes as it says. A file without a tag gives the bytes first read, where
-   * the reader finds none.
+   * the reader finds none. A header that says the tag is longer than `maxTagBytes` leaves the
+   * track without a cover, its tag unread.
    */
   private async loadTag(assetPath: string): Promise<Uint8Array> {
     const head = await this.pieces.loadAssetPrefix(assetPath, firstTagReadBytes);
     const length = id3v2TagLength(head);
-    if (length === 0) return head;
-    // Where the platform gave more than was asked (a server that refuses ranges), the tag alone
-    // is read all the same, so that every platform reads the same bytes.
+    if (length === 0) return head.subarray(0, firstTagReadBytes);
+    if (length > maxTagBytes) throw new Error(`Its tag of ${length} bytes is longer than the ${maxTagBytes} read`);
+    // Where the platform gave more than was asked, the tag alone is read all the same, so that
+    // every platform reads the same bytes.
     const tag = head.length >= length ? head : await this.pieces.loadAssetPrefix(assetPath, length);
     return tag.subarray(0, length);
   }

@@ -1,3 +1,5 @@
+import { HttpClient } from '../net/httpClient';
+import { reachCheckLimits } from '../net/readLimits';
 import { PlayerError, PlayerNetworkError } from './audioPlayer.types';
 
 /** What telling a network failure from a broken file needs to know of the device. */
@@ -37,16 +39,19 @@ export async function classifyPlayerFailure(uri: string, code: number, message: 
   return servesBrokenTrack(status) ? new PlayerError(code, message) : new PlayerNetworkError(code, message);
 }
 
+const reachClient = new HttpClient(undefined, reachCheckLimits);
+
 /**
- * The probe over the platform's `fetch`: one byte asked for, the body never read. It asks the
- * network, not a kept copy: the web's service worker passes a request made with `no-store` through
- * as it is.
+ * The probe over the platform's `fetch`: one byte asked for, the body never read (let go as soon
+ * as the headers are in, whatever the answer's length). It asks the network, not a kept copy: the
+ * web's service worker passes a request made with `no-store` through as it is. A server whose
+ * answer does not begin within `reachCheckLimits` gives no answer.
  */
 export const fetchProbe: ReachProbe = {
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   reach: async (uri) => {
-    const answer = await fetch(uri, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
-    await answer.body?.cancel().catch(() => {});
+    const answer = await reachClient.get(uri, { headers: { Range: 'bytes=0-0' }, cache: 'no-store' });
+    answer.discard();
     return answer.status;
   },
 };

@@ -74,6 +74,33 @@ describe.each(fetches)('the body of an answer, read from a fetch %s', (_name, se
     else await expect(read).rejects.toBeInstanceOf(BodyTooLargeError);
   });
 
+  test.each([
+    ['shorter than asked, is read whole', 600, 1000, 600, true],
+    ['exactly as long as asked, is read', 1000, 1000, 1000, false],
+    ['longer than asked, gives the asked bytes only', 5000, 1000, 1000, false],
+    ['asked for none, gives none', 5000, 0, 0, false],
+  ] as const)('read for its first bytes, %s', async (_case, size, asked, length, whole) => {
+    const body = Buffer.from(Uint8Array.from({ length: size }, (_, i) => i & 0xff));
+    const url = await serve((_req, res) => {
+      res.writeHead(200);
+      res.write(body.subarray(0, 600));
+      setTimeout(() => res.end(body.subarray(600)), 30);
+    });
+    const prefix = await (await new HttpClient(send).get(url, { headers: { Range: `bytes=0-${asked - 1}` } })).readPrefix(asked);
+    expect(prefix.bytes).toEqual(new Uint8Array(body.subarray(0, length)));
+    // A body read no further than asked may have had more: only one that ended before is known whole.
+    if (whole) expect(prefix.whole).toBe(true);
+    else if (send === fetchWithoutBodyStreams) expect(prefix.whole).toBe(size <= asked);
+    else expect(prefix.whole).toBe(false);
+  });
+
+  test('read for its first bytes, as long as its declared length, is whole', async () => {
+    const body = Buffer.alloc(1000, 0x62);
+    const url = await serve((_req, res) => void res.writeHead(206, { 'Content-Length': body.length }).end(body));
+    const prefix = await (await new HttpClient(send).get(url)).readPrefix(body.length);
+    expect(prefix).toEqual({ bytes: new Uint8Array(body), whole: true });
+  });
+
   test('declared larger than the limit, is given up before any of it arrives', async () => {
     // The server announces the body and then sends nothing: only the declared length can decide.
     const url = await serve((_req, res) => void res.writeHead(200, { 'Content-Length': limit + 1 }).flushHeaders());

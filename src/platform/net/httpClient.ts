@@ -18,6 +18,29 @@ export interface HttpRequester {
   close(): void;
 }
 
+/** What a request may add to a plain GET: headers of its own (a `Range`), and how it uses the browser's cache. */
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly cache?: RequestCache;
+}
+
+/** The first bytes of a body, and whether the body ended within them. */
+export interface BodyPrefix {
+  readonly bytes: Uint8Array;
+  readonly whole: boolean;
+}
+
+/** An `HttpResponse` of `HttpClient`, which also tells its headers and reads a body's first bytes. */
+export interface HttpAnswer extends HttpResponse {
+  /** A header of the answer, if it had it. */
+  header(name: string): string | undefined;
+  /**
+   * At most the first `limit` bytes of the body, however long the body is or says it is: once
+   * they are in, the rest is let go unread.
+   */
+  readPrefix(limit: number): Promise<BodyPrefix>;
+}
+
 export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 
@@ -38,18 +61,16 @@ export interface TimeLimits {
 
 /**
  * An outside service that hangs must not hold a connection for good: the browser gives a host
- * only a few at once, and a request stuck on each starves the app's later ones.
+ * only a few at once, and a request stuck on each starves the app's later ones. (The limits of
+ * reads of tracks and pictures are in `readLimits.ts`.)
  */
 export const serviceTimeLimits: TimeLimits = { firstByteMs: 5000, bodyMs: 10000 };
 
-/** A whole track (a remote one, saved as a sound) may take a slow network a while. */
-export const trackDownloadLimits: TimeLimits = { firstByteMs: 10000, bodyMs: 120000 };
-
 /**
- * Plain GET requests with no headers of our own and no retry. A request whose headers do not
- * arrive within its first-byte limit, or whose body is not read whole within its body limit after
- * them, is aborted (its connection let go) and fails with a `TimeoutError`. Closing the client
- * abandons whatever it still has in flight.
+ * GET requests, with no retry, and no headers of our own unless the request names some. A
+ * request whose headers do not arrive within its first-byte limit, or whose body is not read
+ * within its body limit after them, is aborted (its connection let go) and fails with a
+ * `TimeoutError`. Closing the client abandons whatever it still has in flight.
  */
 export class HttpClient implements HttpRequester {
   private readonly inFlight = new AbortController();
@@ -59,7 +80,7 @@ export class HttpClient implements HttpRequester {
     private readonly limits: TimeLimits = serviceTimeLimits,
   ) {}
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: RequestOptions = {}): Promise<HttpAnswer> {
     const request = new AbortController();
     const abort = () => request.abort();
     if (this.inFlight.signal.aborted) abort();
@@ -82,7 +103,10 @@ export class HttpClient implements HttpRequester {
     limit(this.limits.firstByteMs, 'No answer');
     let response: Response;
     try {
-      response = await this.send(url, { method: 'GET', signal: request.signal });
+      const init: RequestInit = { method: 'GET', signal: request.signal };
+      if (options.headers) init.headers = { ...options.headers };
+      if (options.cache) init.cache = options.cache;
+      response = await this.send(url, init);
     } catch (error) {
       settle();
       throw timedOutOr(error);
@@ -93,6 +117,7 @@ export class HttpClient implements HttpRequester {
     return {
       status: response.status,
       contentType: response.headers.get('content-type') ?? undefined,
+      header: (name) => response.headers.get(name) ?? undefined,
       readBytes: async (bytes = Infinity) => {
         try {
           return await readBody(response, bytes);
@@ -100,6 +125,20 @@ export class HttpClient implements HttpRequester {
           throw timedOutOr(error);
         } finally {
           settle();
+        }
+      },
+      readPrefix: async (bytes) => {
+        let whole = false;
+        try {
+          const prefix = await readPrefix(response, bytes);
+          whole = prefix.whole;
+          return prefix;
+        } catch (error) {
+          throw timedOutOr(error);
+        } finally {
+          settle();
+          // The rest of the body is let go with its connection (a stream cancelled may still hold it).
+          if (!whole) abort();
         }
       },
       discard: () => {
@@ -150,4 +189,47 @@ export async function readBody(response: Response, limit: number): Promise<Uint8
     at += chunk.length;
   }
   return body;
+}
+
+/**
+ * Reads at most the first `limit` bytes of a fetch answer's body, chunk by chunk: once they are
+ * in, the body is let go (its stream cancelled), however long it is or says it is. A fetch
+ * without body streams (React Native's) hands over the body only whole, of which the first bytes
+ * are kept.
+ */
+export async function readPrefix(response: Response, limit: number): Promise<BodyPrefix> {
+  // A body as long as its headers say is whole once that many bytes are in: it is not let go,
+  // and its request ends as finished, not as given up.
+  const coded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+  const declared = coded ? undefined : Number(response.headers.get('content-length') ?? NaN);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const body = new Uint8Array(await response.arrayBuffer());
+    return body.length > limit ? { bytes: body.slice(0, limit), whole: false } : { bytes: body, whole: true };
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let whole = false;
+  while (size < limit) {
+    const { done, value } = await reader.read();
+    if (done) {
+      whole = true;
+      break;
+    }
+    const kept = value.length > limit - size ? value.subarray(0, limit - size) : value;
+    chunks.push(kept);
+    size += kept.length;
+    if (kept.length === value.length && size === declared) {
+      whole = true;
+      break;
+    }
+  }
+  if (!whole) void reader.cancel().catch(() => {});
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes, whole };
 }
