@@ -1,4 +1,8 @@
+import { HttpClient } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 import { trackCacheName } from './trackCacheName';
+
+const handOverClient = new HttpClient(undefined, wholeTrackLimits);
 
 export async function forgetCachedTrack(url: string): Promise<void> {
   // Cache Storage exists only in secure contexts (https, localhost); elsewhere nothing was kept.
@@ -34,10 +38,11 @@ async function handOver(): Promise<void> {
   missedTracks.clear();
   for (const url of urls) {
     try {
-      // Read to its end: the worker's copy is the answer it gave.
-      await (await fetch(url)).arrayBuffer();
+      // Read to its end: the worker's copy is the answer it gave. No further than a whole track's
+      // limits: the worker keeps nothing longer or slower either.
+      await (await handOverClient.get(url)).readBytes(wholeTrackLimits.maxBytes);
     } catch {
-      // Offline or cut short: the track is fetched (and kept) again at its next play.
+      // Offline, cut short, too long or too slow: the track is fetched (and kept) again at its next play.
     }
   }
 }

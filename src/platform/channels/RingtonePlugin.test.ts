@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { RingtoneMethod, RingtonePlugin } from './RingtonePlugin';
 import { temporaryDirectory, writeTemporaryFile } from '../files/tempFiles';
 import { nodeHttpGet as httpGet } from '../net/testing/nodeHttpGet';
+import { BodyTooLargeError } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
+import { type EndlessBody, sendEndless } from '../net/testing/endlessBody';
 
 // The plug-in runs over the Android temporary directory (expo-file-system's in-memory double)
 // and real HTTP to a local server (through Node's client: the test environment's fetch is a
@@ -11,10 +14,15 @@ import { nodeHttpGet as httpGet } from '../net/testing/nodeHttpGet';
 
 let server: Server;
 let origin = '';
+const endless: EndlessBody[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url?.startsWith('/missing')) {
       response.writeHead(404).end('not here');
+      return;
+    }
+    if (request.url?.startsWith('/endless')) {
+      endless.push(sendEndless(response.writeHead(200, { 'content-type': 'audio/mpeg' })));
       return;
     }
     response.writeHead(200, { 'content-type': 'audio/mpeg' }).end(Buffer.from([7, 8, 9]));
@@ -89,6 +97,16 @@ describe('setting from the network', () => {
     await expect(setter.setFromNetwork(`${origin}/sounds/Night%20Bell.mp3?x=1`, 'setNotification')).resolves.toBe('success');
     expect(calls).toEqual([{ method: 'setNotification', path: `${temporaryDirectory()}/Night Bell.mp3` }]);
     expect(await bytesAt(calls[0].path)).toEqual([7, 8, 9]);
+  });
+
+  test('a body that never ends fails once it is longer than a whole track, without calling the channel', async () => {
+    const { setter, calls } = plugin();
+    await expect(setter.setFromNetwork(`${origin}/endless/stream.mp3`, 'setRingtone')).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(calls).toEqual([]);
+    const [body] = endless;
+    await body.done;
+    expect(body.gaveUp).toBe(false);
+    expect(body.sent).toBeLessThan(wholeTrackLimits.maxBytes + 16 * 1024 * 1024);
   });
 
   test('any other status answers "failure" without calling the channel', async () => {

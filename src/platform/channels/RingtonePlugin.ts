@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 import { fileNameOfAssetPath, fileNameOfUrl } from '../files/plainFileName';
 import type { TemporaryFile } from '../files/tempFiles';
 
@@ -36,14 +37,18 @@ export class RingtonePlugin {
     return this.setFile(fileNameOfAssetPath(assetPath, fallbackSoundName), bytes, method);
   }
 
-  /** The URL's body (status 200 only, else "failure" without a channel call), then the channel call. */
+  /**
+   * The URL's body (status 200 only, else "failure" without a channel call), then the channel
+   * call. A body longer than a whole track's limit fails with a `BodyTooLargeError` once it grows
+   * past it, without a channel call.
+   */
   async setFromNetwork(url: string, method: RingtoneMethod): Promise<string> {
     const answer = await this.pieces.httpGet(url);
     if (answer.status !== 200) {
       answer.discard();
       return 'failure';
     }
-    return this.setFile(fileNameOfUrl(url, fallbackSoundName), await answer.readBytes(), method);
+    return this.setFile(fileNameOfUrl(url, fallbackSoundName), await answer.readBytes(wholeTrackLimits.maxBytes), method);
   }
 
   private async setFile(name: string, bytes: Uint8Array, method: RingtoneMethod): Promise<string> {

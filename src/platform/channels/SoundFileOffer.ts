@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 import { fileNameOfAssetPath, fileNameOfUrl } from '../files/plainFileName';
 import { fallbackSoundName } from './RingtonePlugin';
 
@@ -24,7 +25,11 @@ export class SoundFileOffer {
     return name;
   }
 
-  /** Offers the URL's body under the URL's last segment (status 200 only, else it fails); answers the file's name. */
+  /**
+   * Offers the URL's body under the URL's last segment (status 200 only, else it fails); answers
+   * the file's name. A body longer than a whole track's limit fails with a `BodyTooLargeError`
+   * once it grows past it, and nothing is offered.
+   */
   async offerUrl(url: string): Promise<string> {
     const answer = await this.pieces.httpGet(url);
     if (answer.status !== 200) {
@@ -32,7 +37,7 @@ export class SoundFileOffer {
       throw new Error(`The sound at ${url} answered HTTP ${answer.status}`);
     }
     const name = fileNameOfUrl(url, fallbackSoundName);
-    this.pieces.offerFileToSave(name, await answer.readBytes());
+    this.pieces.offerFileToSave(name, await answer.readBytes(wholeTrackLimits.maxBytes));
     return name;
   }
 }

@@ -1,6 +1,7 @@
 import { loadAssetBytes } from '../files/assets';
 import { MethodChannel } from './MethodChannel';
-import { HttpClient, trackDownloadLimits } from '../net/httpClient';
+import { HttpClient } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 import type { SoundSetter } from './ringtone';
 import { RingtonePlugin } from './RingtonePlugin';
 import { writeTemporaryFile } from '../files/tempFiles';
@@ -10,7 +11,7 @@ export type { SoundSetter } from './ringtone';
 
 const channel = new MethodChannel('ringtone_set');
 
-const http = new HttpClient(undefined, trackDownloadLimits);
+const http = new HttpClient(undefined, wholeTrackLimits);
 
 export const soundSetter: SoundSetter = {
   via: 'plugin',

@@ -1,14 +1,15 @@
 import { loadAssetBytes } from '../files/assets';
 import { offerFileToSave } from '../files/fileSave.web';
 import { isHandheld } from '../device/handheld';
-import { HttpClient, trackDownloadLimits } from '../net/httpClient';
+import { HttpClient } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 import type { SoundSetter } from './ringtone';
 import { SoundFileOffer } from './SoundFileOffer';
 
 export type { RingtoneMethod } from './RingtonePlugin';
 export type { SoundSetter } from './ringtone';
 
-const http = new HttpClient(undefined, trackDownloadLimits);
+const http = new HttpClient(undefined, wholeTrackLimits);
 
 export const soundSetter: SoundSetter = {
   via: 'file',

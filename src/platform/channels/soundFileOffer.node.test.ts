@@ -2,7 +2,9 @@ import { resolveObjectURL } from 'node:buffer';
 import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { offeredFileMs, offerFileToSave } from '../files/fileSave.web';
-import { HttpClient } from '../net/httpClient';
+import { BodyTooLargeError, HttpClient } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
+import { type EndlessBody, sendEndless } from '../net/testing/endlessBody';
 import { SoundFileOffer } from './SoundFileOffer';
 
 // The web's offer of a sound file: real HTTP through the app's client, Node's own object URLs
@@ -34,9 +36,11 @@ beforeAll(() => {
 
 let server: Server;
 let origin = '';
+const endless: EndlessBody[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url?.startsWith('/missing')) response.writeHead(404).end('not here');
+    else if (request.url?.startsWith('/endless')) endless.push(sendEndless(response.writeHead(200, { 'content-type': 'audio/mpeg' })));
     else response.writeHead(200, { 'content-type': 'audio/mpeg' }).end(Buffer.from([7, 8, 9]));
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -88,4 +92,13 @@ test('a URL that does not answer 200, or an unknown asset, fails and offers noth
   await expect(offer.offerUrl(`${origin}/missing/tone.mp3`)).rejects.toThrow('answered HTTP 404');
   await expect(offer.offerAsset('downloaded_assets/none.mp3')).rejects.toThrow('Unable to load asset');
   expect(followed).toEqual([]);
+});
+
+test('a body that never ends fails once it is longer than a whole track, and offers nothing', async () => {
+  await expect(offer.offerUrl(`${origin}/endless/stream.mp3`)).rejects.toBeInstanceOf(BodyTooLargeError);
+  expect(followed).toEqual([]);
+  const [body] = endless;
+  await body.done;
+  expect(body.gaveUp).toBe(false);
+  expect(body.sent).toBeLessThan(wholeTrackLimits.maxBytes + 16 * 1024 * 1024);
 });

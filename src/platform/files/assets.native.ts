@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { requireAssetModule } from './assetLookup';
+import { BodyTooLargeError } from '../net/httpClient';
+import { wholeTrackLimits } from '../net/readLimits';
 
 export { assetModule } from './assetLookup';
 
@@ -16,7 +18,10 @@ export async function assetUri(assetPath: string): Promise<string> {
 }
 
 export async function loadAssetBytes(assetPath: string): Promise<Uint8Array> {
-  return new File(await assetUri(assetPath)).bytes();
+  const file = new File(await assetUri(assetPath));
+  // A local file has a size of its own: one past a whole track's limit is not read at all.
+  if (file.size > wholeTrackLimits.maxBytes) throw new BodyTooLargeError(wholeTrackLimits.maxBytes);
+  return file.bytes();
 }
 
 export async function loadAssetPrefix(assetPath: string, length: number): Promise<Uint8Array> {
