@@ -21,12 +21,15 @@ export class BannerManager extends NavigationInterceptor<AdPlacement> {
 
   onNavigate(): void {}
 
+  /** Whether the component shows a banner. */
+  hasBannerFor(config: AdPlacement): boolean {
+    return this.units.length > 0 && config.showBanner && config.bannerFormats.includes(bannerFormat);
+  }
+
   /** A new banner ad, already loading, for the component; undefined where it has none. */
   bannerFor(config: AdPlacement): BannerAd | undefined {
-    if (this.units.length === 0 || !config.showBanner) return undefined;
-    const candidates = config.bannerFormats.includes(bannerFormat) ? this.units : [];
-    if (candidates.length === 0) return undefined;
-    const unit = pickAtRandom(candidates, this.pieces.random);
+    if (!this.hasBannerFor(config)) return undefined;
+    const unit = pickAtRandom(this.units, this.pieces.random);
     debugPrint(`AdmobBanner _personalizedAds is ${unit.personalized}`);
     const ad = this.pieces.sdk.createBannerAd(unit.unitId, bannerAdSize, { nonPersonalizedAds: !unit.personalized }, () => {});
     ad.load();

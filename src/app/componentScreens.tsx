@@ -5,9 +5,9 @@ import type { AppConfig } from '../config/AppConfig';
 import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
 import { DashboardScreen } from '../shell/DashboardScreen';
 import type { AudioPlayerScreen as PlayerScreen } from '../player/AudioPlayerScreen';
+import { PlayerFrame } from '../player/PlayerFrame';
 import { setAsEntry } from '../player/SetAsEntry';
 import { KeepSearch } from '../shell/KeptSearch';
-import { ScreenFrame } from '../shell/ScreenFrame';
 
 /** The screen of each kind of component, built from its configuration. */
 export interface ScreenTable {
@@ -51,13 +51,14 @@ function LazyPlayerScreen({ config }: { config: AudioPlayerConfig }) {
       live = false;
     };
   }, [Screen, attempt]);
-  // The frame's app bar holds the player's actions in the player's places, so that nothing moves
-  // (and no tap lands on another button) as the player takes its place; its set-as entry waits
-  // for the player and does nothing before it.
+  // The frame lays out as the player: its app bar holds the player's actions in the player's
+  // places, and its body the player's rows, so that nothing moves (and no tap lands on another
+  // button) as the player takes its place; its set-as entry waits for the player and does nothing
+  // before it.
   const frameConfig = useMemo(() => config.withActions([setAsEntry(config, () => {}), ...config.actions]), [config]);
   if (Screen) return <Screen config={config} />;
   const failure = failed ? { message: playerCodeFailedMessage, onRetry: () => setAttempt((n) => n + 1) } : undefined;
-  return <ScreenFrame config={frameConfig} failure={failure} />;
+  return <PlayerFrame config={frameConfig} failure={failure} />;
 }
 
 export const componentScreens: ScreenTable = {

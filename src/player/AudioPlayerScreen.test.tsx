@@ -144,11 +144,11 @@ test('init stops the service and loads; only the progress indicator shows until 
   await settle();
   expect(client.stop).toHaveBeenCalledTimes(1);
   expect(startedIds()).toEqual([['asset:///a/t1.mp3', 'asset:///a/t2.mp3', 'asset:///a/t3.mp3']]);
-  expect(screen.getByLabelText('Connecting')).toBeTruthy();
+  // The frame's body: its ring stands where Play will.
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
 
   await act(async () => client.running.next(true));
-  expect(screen.queryByLabelText('Connecting')).toBeNull();
   expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
 });
 

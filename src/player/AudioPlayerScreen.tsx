@@ -1,10 +1,7 @@
-import { MaterialIcons } from '../shell/iconSets';
-import { webColumnMaxWidth } from '../shell/webColumn';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, LayoutRectangle, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { InertView } from '../platform/input/InertView';
-import { ActivityIndicator } from 'react-native-paper';
 import { useRouteObserver } from '../shell/AppContext';
 import type { AudioPlayerConfig } from '../config/ComponentConfig';
 import { audioService } from '../audio/audioService';
@@ -22,8 +19,7 @@ import type { Playlist } from '../audio/Track';
 import { printFailure } from '../core/debugPrint';
 import { useStateHolder } from '../core/useStateHolder';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
-import { cssColor, withOpacity } from '../theme/Color';
-import { useAppTheme } from '../theme/ThemeScope';
+import { useWindowSize } from '../platform/device/windowSize';
 import { AudioClientContext } from './AudioClientContext';
 import { CoverArtView } from './CoverArtView';
 import { ErrorSnackBarHost, failedLoadSnackMs, useErrorSnackBar } from './ErrorSnackBar';
@@ -31,6 +27,8 @@ import { LoadErrorDialog } from './LoadErrorDialog';
 import { OfflineNotice } from './OfflineNotice';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
+import { PlayerFrameBody } from './PlayerFrame';
+import { CoverPlaceholder, isWideColumn, PlayerLayout } from './PlayerLayout';
 import { usePlayerShortcuts } from './playerShortcuts';
 import { PlaylistReloaderContext } from './PlaylistReloaderContext';
 import { SeekBar } from './SeekBar';
@@ -250,14 +248,7 @@ function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, aut
   const playlist = useStateHolder(loader);
   const playbackFailed = usePlaybackFailed(client);
   const queueOpen = usePanelOpen(panelAnimation);
-  // Where the screen's column is wider than tall (a phone in landscape) the artwork, and the queue
-  // over it, stands beside the controls, so the queue has the column's height. On the web the
-  // column is at most the phone column's width: a desktop window keeps the phone layout.
-  const window = useWindowDimensions();
-  const columnWidth = Platform.OS === 'web' ? Math.min(window.width, webColumnMaxWidth) : window.width;
-  const wide = columnWidth > window.height;
-  const [artworkFrame, setArtworkFrame] = useState<LayoutRectangle>(noFrame);
-  const [paneFrame, setPaneFrame] = useState<LayoutRectangle>(noFrame);
+  const wide = useWindowSize(isWideColumn);
 
   // Each time the body follows the service again, a start is asked for once more; while a task
   // runs the service refuses it, so this only restarts a task that has ended. Only the end of the
@@ -270,76 +261,45 @@ function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, aut
     if (state instanceof PlaylistLoaded) startAndWatchCover(state.mediaItems, client, coverArt);
   }, [running, autoStart, ownStop, isFocused, loader, client, coverArt]);
 
-  if (running === undefined) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="Connecting" />
-      </View>
-    );
-  }
+  // Until the service answers, the frame the player's code came into stays as it is.
+  if (running === undefined) return <PlayerFrameBody />;
   return (
-    <View style={[styles.column, wide && styles.wideColumn]}>
-      <View style={styles.artwork} onLayout={(e) => setArtworkFrame(e.nativeEvent.layout)}>
-        {/* What the open queue covers says nothing. */}
+    <PlayerLayout
+      wide={wide}
+      artwork={
+        // What the open queue covers says nothing.
         <InertView inert={queueOpen} style={StyleSheet.absoluteFill} pointerEvents="none">
           <Placeholder coverArt={coverArt} />
           <CoverArtBox coverArt={coverArt} />
         </InertView>
-      </View>
-      <View style={wide ? styles.widePane : styles.pane} onLayout={(e) => setPaneFrame(e.nativeEvent.layout)}>
-        <OfflineNotice trackErrors={trackErrors} />
-        <TrackInfo />
-        <ServiceSeekBar client={client} />
-        <PlayerControlsRow panelAnimation={panelAnimation} />
-        {/* Drawn over the artwork, but placed after the queue's toggle: its rows come next for the keyboard. */}
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.overArtwork,
-            {
-              left: artworkFrame.x - paneFrame.x,
-              top: artworkFrame.y - paneFrame.y,
-              width: artworkFrame.width,
-              height: artworkFrame.height,
-            },
-          ]}
-        >
-            <TrackListPanel panelAnimation={panelAnimation} />
-            {playlist instanceof PlaylistFailed ? (
-              <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
-            ) : playbackFailed ? (
-              <LoadErrorDialog title={playbackFailure.title} message={playbackFailure.message} onRetry={() => void loader.load()} />
-            ) : null}
-        </View>
-        <View style={styles.bottomRow}>
+      }
+      notice={<OfflineNotice trackErrors={trackErrors} />}
+      trackInfo={<TrackInfo />}
+      seekBar={<ServiceSeekBar client={client} />}
+      controls={<PlayerControlsRow panelAnimation={panelAnimation} />}
+      overArtwork={
+        <>
+          <TrackListPanel panelAnimation={panelAnimation} />
+          {playlist instanceof PlaylistFailed ? (
+            <LoadErrorDialog title={playlist.title} message={playlist.message} onRetry={() => void loader.load()} />
+          ) : playbackFailed ? (
+            <LoadErrorDialog title={playbackFailure.title} message={playbackFailure.message} onRetry={() => void loader.load()} />
+          ) : null}
+        </>
+      }
+      bottomRow={
+        <>
           <SpeedButton />
           <SleepTimerButton />
           <View style={styles.bottomSpacer} />
-        </View>
-      </View>
-    </View>
+        </>
+      }
+    />
   );
 }
 
 function Placeholder({ coverArt }: { coverArt: CoverArtLoader }) {
-  const { colorScheme } = useAppTheme();
-  // Behind a cover the placeholder says nothing.
-  const covered = useStateHolder(coverArt) instanceof CoverArtLoaded;
-  return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.centred]}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
-      <MaterialIcons
-        name="music-note"
-        size={100}
-        color={cssColor(withOpacity(colorScheme.onBackground, 0.54))}
-        accessibilityRole="image"
-        accessibilityLabel="No cover art"
-      />
-    </View>
-  );
+  return <CoverPlaceholder covered={useStateHolder(coverArt) instanceof CoverArtLoaded} />;
 }
 
 /**
@@ -371,24 +331,12 @@ function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   return <SeekBar durationMs={item?.durationMs} positions={client.positionStream} onSeekEnd={seekTo} />;
 }
 
-/** Before the first layout. */
-const noFrame: LayoutRectangle = { x: 0, y: 0, width: 0, height: 0 };
-
 /** How far the cover stays inside the artwork area on every side. */
 const coverInset = 48;
 const coverInsetAlong = 8;
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
-  wideColumn: { flexDirection: 'row' },
-  pane: { alignSelf: 'stretch', alignItems: 'center' },
-  widePane: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  overArtwork: { position: 'absolute' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  artwork: { flex: 1, alignSelf: 'stretch' },
   coverInset: { paddingHorizontal: coverInset, paddingVertical: coverInsetAlong, justifyContent: 'center' },
   coverBox: { alignItems: 'center', justifyContent: 'center' },
-  // Kept clear of the ring around Play above it.
-  bottomRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   bottomSpacer: { width: 48 },
 });

@@ -4,17 +4,15 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { distinctUntilChanged, map } from 'rxjs';
 import { awaitsData, type PlaybackState, type TaskEnd } from '../audio/AudioServiceClient';
-import { cssColor } from '../theme/Color';
-import { useAppTheme } from '../theme/ThemeScope';
 import { useAudioClient } from './AudioClientContext';
 import { useErrorSnackBar } from './ErrorSnackBar';
+import { ProgressRing, ringSize } from './ProgressRing';
 import type { MaterialIconName } from './materialIcon';
 import { playRequested } from './playRequested';
 import { usePlaylistReloader } from './PlaylistReloaderContext';
 import { useStream } from '../core/useStream';
 
 const iconMs = 200;
-const ringSize = 50;
 
 /**
  * Whether the ring spins: no state yet, a service that has not started yet, or a track that is
@@ -92,41 +90,8 @@ function AnimatedPlayPause({ progress, size, color }: { progress: Animated.Value
   );
 }
 
-/** Spins while waiting for the service; a full, still ring otherwise. */
-function ProgressRing({ spinning }: { spinning: boolean }) {
-  const { colorScheme } = useAppTheme();
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (!spinning) return;
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => {
-      loop.stop();
-      turn.setValue(0);
-    };
-  }, [spinning, turn]);
-  const color = cssColor(colorScheme.primary);
-  return (
-    // Spinning, it tells a screen reader that playback is on its way; still, it says nothing.
-    <Animated.View
-      accessible={spinning}
-      accessibilityRole={spinning ? 'progressbar' : undefined}
-      accessibilityLabel={spinning ? 'Loading' : undefined}
-      aria-busy={spinning}
-      aria-hidden={!spinning}
-      importantForAccessibility={spinning ? 'auto' : 'no-hide-descendants'}
-      style={[
-        styles.ring,
-        { borderColor: color },
-        spinning && { borderTopColor: 'transparent', transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] },
-      ]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   box: { width: ringSize, height: ringSize, alignItems: 'center', justifyContent: 'center' },
   flat: { margin: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', width: ringSize, height: ringSize, borderRadius: ringSize / 2, borderWidth: 2 },
 });

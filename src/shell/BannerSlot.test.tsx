@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BannerAdUnit } from '../ads/AdUnits';
 import { bannerManager } from '../ads/BannerManager';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
@@ -17,11 +18,20 @@ const app = generatedAppConfig();
 const [player1, player2, dashboard] = app.components.map((c) => c.config);
 
 const insets = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
-const slot = (config: ComponentConfig) => (
+const slot = (config: ComponentConfig, held = false) => (
   <SafeAreaProvider initialMetrics={insets}>
-    <BannerSlot config={config} />
+    <BannerSlot config={config} held={held} />
   </SafeAreaProvider>
 );
+
+type Rendered = ReturnType<Awaited<ReturnType<typeof render>>['toJSON']>;
+/** The rendered tree without the SDK's view (the mocked text naming the banner). */
+const withoutAdView = (tree: Rendered): Rendered => {
+  if (tree === null || typeof tree === 'string') return tree;
+  if (Array.isArray(tree)) return tree.map(withoutAdView) as Rendered;
+  const children = (tree.children ?? []).filter((child) => typeof child === 'string' || child.type !== 'Text');
+  return { ...tree, children: children.length > 0 ? (children.map(withoutAdView) as typeof tree.children) : null };
+};
 
 describe('BannerSlot', () => {
   test('each build for a component makes a new banner and releases the one before; the last goes with the slot', async () => {
@@ -44,5 +54,30 @@ describe('BannerSlot', () => {
     await act(async () => view.rerender(slot(player1)));
     await view.unmount();
     expect(made.map((b) => b.disposed)).toEqual([true, true, true]);
+  });
+
+  test.each([
+    ['with banner units, for a component that shows a banner: its place, empty', ['unit'], player1, true],
+    ['with banner units, for a component without a banner: nothing', ['unit'], dashboard, false],
+    ['without banner units (no ads where the ads set-up did not run): nothing', [], player1, false],
+  ] as const)('a held slot asks for no ad and keeps %s', async (_, unitIds, config, placeKept) => {
+    const units = bannerManager().units;
+    units.push(...unitIds.map((id) => new BannerAdUnit(id)));
+    const asked = jest.spyOn(bannerManager(), 'bannerFor');
+    asked.mockClear();
+    try {
+      const held = JSON.stringify(withoutAdView((await render(slot(config, true))).toJSON()));
+      expect(asked).not.toHaveBeenCalled();
+      asked.mockImplementation((c) =>
+        c.showBanner && units.length > 0 ? { unitId: 'unit', size: bannerAdSize, request: { nonPersonalizedAds: true }, load() {}, dispose() {} } : undefined,
+      );
+      const shown = (await render(slot(config))).toJSON();
+      // The same bar and box as the slot that shows the banner, with no ad in it.
+      expect(held).toBe(JSON.stringify(withoutAdView(shown)));
+      expect(held.includes(`"height":${bannerAdSize.height}`)).toBe(placeKept);
+    } finally {
+      units.length = 0;
+      asked.mockRestore();
+    }
   });
 });

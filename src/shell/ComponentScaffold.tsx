@@ -15,12 +15,12 @@ import { ScreenShell } from './ScreenShell';
  * screens, the app bar with its actions and search, the search results over the content, and
  * the banner slot in the bottom bar.
  */
-export function ComponentScaffold({ config, children, banner = true }: { config: ComponentConfig; children: ReactNode; banner?: boolean }) {
+export function ComponentScaffold({ config, children, holdBanner = false }: { config: ComponentConfig; children: ReactNode; holdBanner?: boolean }) {
   const top = useSafeAreaInsets().top;
   // One search mode for the bar and the results: choosing a result can close the search.
   const mode = useScreenSearchMode();
   return (
-    <ScreenShell config={config} banner={banner}>
+    <ScreenShell config={config} holdBanner={holdBanner}>
       {(theme, results) => (
         <SearchModeContext.Provider value={mode}>
           <ComponentAppBar

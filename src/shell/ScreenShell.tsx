@@ -23,12 +23,15 @@ import { useScreenSearchResults } from './KeptSearch';
 export function ScreenShell({
   config,
   children,
-  banner = true,
+  holdBanner = false,
 }: {
   config: ComponentConfig;
   children: (theme: AppTheme, results: SearchResults) => ReactNode;
-  /** False for a frame shown only until the screen's own code has arrived: its banner would be one more ad request. */
-  banner?: boolean;
+  /**
+   * For a frame shown only until the screen's own code has arrived: the banner's place is kept,
+   * empty, without asking for an ad (one more request, for a banner shown a moment).
+   */
+  holdBanner?: boolean;
 }) {
   const app = useAppConfig();
   const theme = config.theme ?? app.theme;
@@ -43,7 +46,7 @@ export function ScreenShell({
               <SearchResultsContext.Provider value={results}>{children(theme, results)}</SearchResultsContext.Provider>
               <UnsavedPlacesNotice />
               <NowPlayingBar screen={config} />
-              {banner && config.showBanner ? <BannerSlot config={config} /> : null}
+              {config.showBanner ? <BannerSlot config={config} held={holdBanner} /> : null}
             </View>
           </DrawerFrame>
         </ThemeScope>

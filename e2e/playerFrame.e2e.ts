@@ -1,0 +1,85 @@
+import type { Locator, Page } from 'playwright-core';
+import { AppUnderTest } from './AppUnderTest';
+import { failureShot } from './failureShot';
+
+// A player's page holds the player's frame, written in: shown before any script runs, laid out as
+// the player will be, so that nothing moves when the player takes its place.
+
+const playerRoute = '/audioplayer_1630025249_09fae22d7a';
+
+const app = new AppUnderTest();
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+
+/** The page opened with its scripts held back until `release` is called, its layout shifts summed from its start. */
+async function openWithScriptsHeld(viewport: { width: number; height: number }) {
+  const page = await app.open('about:blank', viewport);
+  let release!: () => void;
+  const go = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await go;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts = { total: 0, moved: [] as string[] };
+    (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node }[] })[]) {
+        if (entry.hadRecentInput) continue;
+        shifts.total += entry.value;
+        for (const { node } of entry.sources) shifts.moved.push(node instanceof Element ? node.outerHTML.slice(0, 120) : String(node?.nodeName));
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(app.origin + playerRoute, { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** The centre of what `locator` finds, to the tenth of a pixel. */
+async function centre(locator: Locator) {
+  const b = (await locator.boundingBox())!;
+  return { x: Math.round((b.x + b.width / 2) * 10) / 10, y: Math.round((b.y + b.height / 2) * 10) / 10 };
+}
+
+/** The layout shifts so far, once the page has painted twice more (shifts are told after the frame that made them). */
+const shifts = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    return (window as unknown as { shifts: { total: number; moved: string[] } }).shifts;
+  });
+
+describe.each([
+  ['a phone', { width: 412, height: 915 }],
+  ['a desktop window', { width: 1280, height: 800 }],
+  ['a phone in landscape', { width: 915, height: 412 }],
+])('on %s', (_, viewport) => {
+  test("the player's written frame has the cover's place and Play's, and the player takes it over without moving anything", async () => {
+    const { page, release } = await openWithScriptsHeld(viewport);
+    await failureShot(page, `player frame ${viewport.width}x${viewport.height}`, async (step) => {
+      step('the frame before any script: the cover placeholder, and the ring where Play will be');
+      const placeholder = page.getByRole('img', { name: 'No cover art', exact: true });
+      const ring = page.getByRole('progressbar', { name: 'Loading', exact: true });
+      await placeholder.waitFor({ state: 'visible', timeout: 10_000 });
+      await ring.waitFor({ state: 'visible' });
+      // No script of the export has run: Metro's module runtime is not there yet.
+      expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
+      const framed = { placeholder: await centre(placeholder), ring: await centre(ring) };
+
+      step('the player shows its cover where the placeholder stood, and Play where the ring was');
+      release();
+      const cover = page.getByRole('img', { name: 'Cover art', exact: true });
+      await cover.waitFor({ state: 'visible', timeout: 20_000 });
+      const play = page.getByRole('button', { name: 'Play', exact: true });
+      await play.waitFor({ state: 'visible' });
+      expect(await centre(cover)).toEqual(framed.placeholder);
+      const played = await centre(play);
+      expect(played.y).toBe(framed.ring.y);
+      // The row spreads its buttons by their widths: Play stands within a pixel or two of the middle.
+      expect(Math.abs(played.x - framed.ring.x)).toBeLessThanOrEqual(2);
+
+      step('nothing moved from the page start on');
+      const { total, moved } = await shifts(page);
+      expect(total <= 0.01 ? 'at most 0.01' : `${total.toFixed(3)}, moving ${moved.join(' and ')}`).toBe('at most 0.01');
+    });
+  });
+});
