@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
 import { AppUnderTest } from './AppUnderTest';
-import { creative, defaultFeed, player1Link, player2Link } from './standins/AdFeed';
+import { creative, defaultFeed, heavyPictureBytes, player1Link, player2Link, playlistPicture } from './standins/AdFeed';
 import { step } from './failureShot';
 
 const at = (route: string) => new RegExp(`${route}$`);
@@ -332,8 +332,8 @@ describe('ads in a browser', () => {
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
       const took = Date.now() - started;
       const pictures = await banner(page).locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-      if (picturePath.includes('huge')) expect(pictures.filter((src) => src.includes('huge'))).toEqual([]);
-      else expect(pictures.some((src) => src.includes(picturePath))).toBe(true);
+      if (picturePath.includes('huge')) expect(pictures).toEqual([]);
+      else expect(pictures).toEqual([expect.stringMatching(/^blob:/)]);
       return took;
     });
   }
@@ -342,6 +342,97 @@ describe('ads in a browser', () => {
     const normal = await firstMove('/pictures/playlist.jpg');
     const huge = await firstMove('/pictures/huge.png');
     if (huge / normal >= 3) throw new Error(`The first move took ${huge} ms with a huge ad picture against ${normal} ms with a normal one`);
+  });
+
+  /** The creative's picture in `scope` (the native card draws the app's own background behind it). */
+  const creativePicture = (scope: Locator) => scope.locator('img:not([src^="/assets/"])');
+
+  /** The `src` of the creative's picture in `scope`, once it is there. */
+  async function pictureAddress(scope: Locator): Promise<string> {
+    await creativePicture(scope).waitFor({ state: 'attached', timeout: 10000 });
+    return (await creativePicture(scope).getAttribute('src'))!;
+  }
+
+  /** The length of what is behind a blob: address of the page; undefined once it is revoked. */
+  const bytesBehind = (page: Page, address: string) =>
+    page.evaluate((url) => objectUrlBytes(url).then((bytes) => bytes.byteLength, () => undefined), address);
+
+  test("an ad's picture is drawn from the bytes the page read, at a blob: address that lives as long as the ads that show it", async () => {
+    // Playlist 1's banner has the native card's picture; Playlist 2's has one of its own.
+    const ownPicture = '/pictures/playlist.jpg?for=banner-1';
+    app.adFeed.answer = {
+      kind: 'json',
+      body: { creatives: defaultFeed.creatives.map((c) => (c.id === 'banner-1' ? { ...c, image: ownPicture } : c)) },
+    };
+    const page = await openDashboard();
+    const shared = await step(page, "the native card's picture: a blob: address holding the picture's bytes", async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      const address = await pictureAddress(adCard(page));
+      expect(address).toMatch(/^blob:/);
+      expect(await bytesBehind(page, address)).toBe(playlistPicture.length);
+      return address;
+    });
+    await step(page, "Playlist 1's banner shows the same picture at the same address; it outlives the banner", async () => {
+      await button(page, 'Playlist 1').click();
+      await page.waitForURL(player1Route);
+      await visible(banner(page).getByText('House ad banner-2'));
+      expect(await pictureAddress(banner(page))).toBe(shared);
+      await button(page, 'Back').click();
+      await page.waitForURL(dashboardRoute);
+      await banner(page).waitFor({ state: 'detached' });
+      expect(await bytesBehind(page, shared)).toBe(playlistPicture.length);
+    });
+    await step(page, "Playlist 2's banner has a picture of its own: its address is revoked once the banner is gone", async () => {
+      await button(page, 'Playlist 2').click();
+      await page.waitForURL(player2Route);
+      await visible(banner(page).getByText('House ad banner-1'));
+      const own = await pictureAddress(banner(page));
+      expect(own).toMatch(/^blob:/);
+      expect(own).not.toBe(shared);
+      await button(page, 'Back').click();
+      await page.waitForURL(dashboardRoute);
+      const end = Date.now() + 5000;
+      while ((await bytesBehind(page, own)) !== undefined) {
+        if (Date.now() > end) throw new Error(`The banner's picture address ${own} was not revoked`);
+        await page.waitForTimeout(50);
+      }
+    });
+    // One download of the shared picture for every ad that showed it.
+    expect(app.adFeed.requests.filter((u) => u.pathname === '/pictures/playlist.jpg' && u.search === '')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a 40 MB picture whose host sends no Timing-Allow-Origin', '/pictures/heavy.jpg'],
+    ['a picture whose host refuses CORS', '/pictures/no-cors.jpg'],
+  ])('%s is not shown: the native card goes without it, the interstitial is not shown at all', async (_name, picturePath) => {
+    app.adFeed.answer = {
+      kind: 'json',
+      body: { creatives: [...feedWithPictures(picturePath).creatives, creative('interstitial-1', ['interstitial'], picturePath)] },
+    };
+    const page = await openDashboard();
+    await step(page, 'the native card shows its texts and no picture', async () => {
+      await adCard(page).scrollIntoViewIfNeeded();
+      await visible(adCard(page).getByText('House ad native-1'));
+      expect(await creativePicture(adCard(page)).count()).toBe(0);
+    });
+    await step(page, 'the interstitial fails to load on its picture: a tap opens the player at once', async () => {
+      await page.evaluate(() => {
+        (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = 0;
+      });
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'idle',
+      );
+      await openAtOnce(page, 'Playlist 2', player2Route);
+    });
+    if (picturePath.endsWith('heavy.jpg')) {
+      await step(page, 'the page let the heavy picture go long before its end', async () => {
+        await until(() => app.adFeed.heavyBytesSent > 0);
+        console.log(`Heavy picture: ${app.adFeed.heavyBytesSent} of ${heavyPictureBytes} bytes sent before the page let go`);
+        // What the host could send past the page's limit fills the buffers on the way, no more.
+        expect(app.adFeed.heavyBytesSent).toBeLessThan(heavyPictureBytes / 2);
+      });
+    }
   });
 
   test("a creative whose picture is on a host the page's policy does not list is refused by the feed", async () => {

@@ -67,10 +67,13 @@ test.each([
   expect(policy['media-src']).toEqual(["'self'"]);
 });
 
-test("the page allows pictures from exactly the origins the feed takes creatives' pictures from", async () => {
+test("the page allows pictures from exactly the origins the feed takes creatives' pictures from, and downloads from them", async () => {
   const feedUrl = 'https://ads.three.example:4443/v1/creatives';
-  const allowed = policyOf(await buildPage({ EXPO_PUBLIC_AD_FEED_URL: feedUrl }))['img-src'].filter((s) => s !== "'self'" && s !== 'blob:');
+  const policy = policyOf(await buildPage({ EXPO_PUBLIC_AD_FEED_URL: feedUrl }));
+  const allowed = policy['img-src'].filter((s) => s !== "'self'" && s !== 'blob:');
   expect(allowed).toEqual([...creativePictureOrigins(feedUrl)]);
+  // A picture is read as bytes before it is drawn from a blob: address.
+  expect(policy['connect-src']).toEqual(expect.arrayContaining(allowed));
   const pictures = [...allowed.map((origin) => `${origin}/p.jpg`), 'https://ads.three.example/p.jpg', 'https://cdn.example.net/p.jpg'];
   const creatives = pictures.map((image, i) => ({ id: `c${i}`, formats: ['banner'], headline: 'h', body: 'b', callToAction: 'c', image }));
   const taken = parseFeed({ creatives }, feedUrl).map((c) => (c.image && 'uri' in c.image ? new URL(c.image.uri).origin : undefined));

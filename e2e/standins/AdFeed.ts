@@ -16,9 +16,13 @@ export type FeedAnswer =
   /** Headers, then a body that never ends. */
   | { kind: 'hang' };
 
-const picture = readFileSync(
+/** The stand-in's playlist picture, as served under /pictures/playlist.jpg. */
+export const playlistPicture = readFileSync(
   join(__dirname, '..', '..', 'assets', 'downloaded_assets', 'audioplayer_1630025249_09fae22d7a', 'file_1630025301457.jpg'),
 );
+
+/** The heavy picture's length: the playlist picture with padding after its end, which decoders pass over. */
+export const heavyPictureBytes = 40 * 1024 * 1024;
 
 /**
  * A PNG far too large to draw: 20000 × 20000 pixels (1.6 GB once decoded), black, one bit per
@@ -74,12 +78,17 @@ export const defaultFeed = {
 
 /**
  * A stand-in for the web ad network's creatives feed: answers the feed as the test says, serves
- * one picture under /pictures/playlist.jpg and one far too large under /pictures/huge.png, 404
- * for anything else, and records every request.
+ * its pictures as a picture host does (CORS for any page, no Timing-Allow-Origin): one under
+ * /pictures/playlist.jpg, one far too large in pixels under /pictures/huge.png, one of 40 MB
+ * under /pictures/heavy.jpg (sent as fast as the page reads it, its length undeclared), and the
+ * playlist picture without CORS under /pictures/no-cors.jpg; 404 for anything else. It records
+ * every request.
  */
 export class AdFeed {
   readonly requests: URL[] = [];
   answer: FeedAnswer = { kind: 'json', body: defaultFeed };
+  /** The bytes of the heavy picture written before its last request ended, whole or let go. */
+  heavyBytesSent = 0;
   private server?: Server;
   private readonly hanging = new Set<ServerResponse>();
 
@@ -88,8 +97,10 @@ export class AdFeed {
       const url = new URL(req.url ?? '/', `https://${adFeedHost}`);
       this.requests.push(url);
       const cors = { 'Access-Control-Allow-Origin': '*' };
-      if (url.pathname === '/pictures/playlist.jpg') return void res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(picture);
-      if (url.pathname === '/pictures/huge.png') return void res.writeHead(200, { 'Content-Type': 'image/png' }).end((huge ??= hugePng()));
+      if (url.pathname === '/pictures/playlist.jpg') return void res.writeHead(200, { ...cors, 'Content-Type': 'image/jpeg' }).end(playlistPicture);
+      if (url.pathname === '/pictures/huge.png') return void res.writeHead(200, { ...cors, 'Content-Type': 'image/png' }).end((huge ??= hugePng()));
+      if (url.pathname === '/pictures/heavy.jpg') return this.sendHeavy(res.writeHead(200, { ...cors, 'Content-Type': 'image/jpeg' }));
+      if (url.pathname === '/pictures/no-cors.jpg') return void res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(playlistPicture);
       if (url.pathname !== '/v1/creatives') return void res.writeHead(404, cors).end();
       const answer = this.answer;
       if (answer.kind === 'json') {
@@ -108,9 +119,26 @@ export class AdFeed {
     return (server.address() as AddressInfo).port;
   }
 
+  /** The heavy picture in chunks, each once the connection takes it, until the page lets go or it is whole. */
+  private sendHeavy(res: ServerResponse): void {
+    const padding = Buffer.alloc(256 * 1024);
+    let sent = 0;
+    res.on('close', () => (this.heavyBytesSent = sent));
+    const pump = () => {
+      while (!res.destroyed && sent < heavyPictureBytes) {
+        const chunk = sent === 0 ? playlistPicture : padding.subarray(0, Math.min(padding.length, heavyPictureBytes - sent));
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.answer = { kind: 'json', body: defaultFeed };
+    this.heavyBytesSent = 0;
   }
 
   async stop(): Promise<void> {

@@ -15,6 +15,7 @@ class HouseInterstitial implements LoadedInterstitial {
   constructor(
     private readonly creative: HouseCreative,
     private readonly present: HouseAdNetwork['presentOverlay'],
+    private readonly release: () => void,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -60,15 +61,17 @@ class HouseInterstitial implements LoadedInterstitial {
   }
 
   dispose(): void {
+    if (this.state === 'disposed') return;
     this.state = 'disposed';
     this.removeOverlay?.();
     this.callbacks = undefined;
+    this.release();
   }
 }
 
 type BannerState =
   | { kind: 'idle' | 'loading' | 'failed' | 'disposed' }
-  | { kind: 'loaded'; creative: HouseCreative; View: HouseAdNetwork['HouseBanner'] };
+  | { kind: 'loaded'; creative: HouseCreative; View: HouseAdNetwork['HouseBanner']; release: () => void };
 
 class HouseBannerAd implements BannerAd {
   state: BannerState = { kind: 'idle' };
@@ -86,17 +89,18 @@ class HouseBannerAd implements BannerAd {
     if (this.state.kind !== 'idle') return;
     this.set({ kind: 'loading' });
     loadHouseAdNetwork()
-      .then(async ({ houseAdFeed, HouseBanner }) => ({
-        creative: await houseAdFeed.pick('banner', this.request, houseAdPlacement().avoid('banner')),
-        View: HouseBanner,
-      }))
+      .then(async ({ houseAdFeed, HouseBanner }) => {
+        const creative = await houseAdFeed.pick('banner', this.request, houseAdPlacement().avoid('banner'));
+        return { creative, View: HouseBanner, release: () => houseAdFeed.release(creative) };
+      })
       .then(
-        ({ creative, View }) => this.state.kind === 'loading' && this.set({ kind: 'loaded', creative, View }),
+        (loaded) => (this.state.kind === 'loading' ? this.set({ kind: 'loaded', ...loaded }) : loaded.release()),
         () => this.state.kind === 'loading' && this.set({ kind: 'failed' }),
       );
   }
 
   dispose(): void {
+    if (this.state.kind === 'loaded') this.state.release();
     this.set({ kind: 'disposed' });
     this.listeners.clear();
   }
@@ -128,7 +132,7 @@ export const adsSdk: AdsSdk = {
     loadHouseAdNetwork()
       .then(async ({ houseAdFeed, presentOverlay }) => {
         const creative = await houseAdFeed.pick('interstitial', request, houseAdPlacement().avoid('interstitial'));
-        return new HouseInterstitial(creative, presentOverlay);
+        return new HouseInterstitial(creative, presentOverlay, () => houseAdFeed.release(creative));
       })
       .then(
         (ad) => callbacks.onLoaded(ad),

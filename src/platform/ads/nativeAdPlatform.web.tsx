@@ -8,14 +8,16 @@ import type { NativeAdCreationParams } from './nativeAdPlugin.types';
 interface LoadedNativeAd {
   readonly creative: HouseCreative;
   readonly View: HouseAdNetwork['HouseNativeAd'];
+  readonly release: () => void;
 }
 
 const host = new NativeAdHost<LoadedNativeAd>({
   load: async (_unitId, request) => {
     const { houseAdFeed, HouseNativeAd } = await loadHouseAdNetwork();
-    return { creative: await houseAdFeed.pick('native', request, houseAdPlacement().avoid('native')), View: HouseNativeAd };
+    const creative = await houseAdFeed.pick('native', request, houseAdPlacement().avoid('native'));
+    return { creative, View: HouseNativeAd, release: () => houseAdFeed.release(creative) };
   },
-  release: () => {},
+  release: (ad) => ad.release(),
 });
 
 export function NativeAdPlatformView({ creationParams }: { creationParams: NativeAdCreationParams }) {

@@ -99,6 +99,8 @@ export interface FeedSource {
    * when it cannot be shown at all; without it every creative is shown as it is.
    */
   readonly affordable?: (creative: HouseCreative, format: HouseAdFormat) => Promise<HouseCreative | undefined>;
+  /** Lets go of what `affordable` holds for a creative it gave (its picture), once its ad is no longer shown. */
+  readonly release?: (creative: HouseCreative) => void;
   readonly fetch: typeof fetch;
   readonly timeoutMs: number;
   /** Milliseconds since the epoch; the feed is kept against it. */
@@ -156,6 +158,11 @@ export class HouseAdFeed {
     const shown = this.source.affordable ? await this.source.affordable(creative, format) : creative;
     if (!shown) throw new AdLoadError(`The ${format} ad ${creative.id} cannot be shown: its picture is too large or unavailable`);
     return shown;
+  }
+
+  /** Takes back a creative `pick` gave, once its ad is no longer shown; once per pick. */
+  release(creative: HouseCreative): void {
+    this.source.release?.(creative);
   }
 
   private now(): number {

@@ -1,5 +1,5 @@
 import bundledFeed from './bundledFeed.json';
-import { affordableCreative } from './affordablePicture.web';
+import { affordableCreative, releaseCreative } from './affordablePicture.web';
 import { HouseAdFeed } from './HouseAdFeed';
 import { creativePictureOrigins } from './pictureOrigins';
 
@@ -15,6 +15,7 @@ export const houseAdFeed = new HouseAdFeed({
   // The page's policy: the app's own origin and the feed's.
   pictureOrigins: [location.origin, ...creativePictureOrigins(url)],
   affordable: affordableCreative,
+  release: releaseCreative,
   fetch: (input, init) => fetch(input, init),
   timeoutMs: 8000,
 });

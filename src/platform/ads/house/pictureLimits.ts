@@ -1,8 +1,7 @@
-/** What is known of a picture: its size in pixels, and in bytes where the platform tells. */
+/** A picture's size in pixels. */
 export interface PictureSize {
   readonly width: number;
   readonly height: number;
-  readonly bytes?: number;
 }
 
 /**
@@ -11,11 +10,13 @@ export interface PictureSize {
  * memory and time out of all proportion, and hold up the screen it is drawn on.
  */
 export const maxPicturePixels = 2048 * 2048;
-/** A picture of the size above is a few hundred kilobytes as JPEG or WebP. */
+/**
+ * A picture of the size above is a few hundred kilobytes as JPEG or WebP; the download of a
+ * heavier one is let go at this many bytes.
+ */
 export const maxPictureBytes = 1024 * 1024;
 
-export function isAffordablePicture({ width, height, bytes }: PictureSize): boolean {
+export function isAffordablePicture({ width, height }: PictureSize): boolean {
   if (!(width > 0 && height > 0)) return false;
-  if (width * height > maxPicturePixels) return false;
-  return bytes === undefined || bytes <= maxPictureBytes;
+  return width * height <= maxPicturePixels;
 }
