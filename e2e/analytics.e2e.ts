@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
-import { pingTimeLimits } from '../src/telemetry/analyticsTimeLimits';
 import { AppUnderTest } from './AppUnderTest';
 import { setPageHidden } from './pageState';
 import { step } from './failureShot';
@@ -16,6 +15,7 @@ beforeEach(() => {
   app.analytics.requests.length = 0;
   app.analytics.pingAnswer = { kind: 'json', body: {} };
   app.analytics.cors = true;
+  app.analytics.mostHeldAtOnce = 0;
 });
 
 interface Hooks {
@@ -53,11 +53,16 @@ async function lineLogged(lines: string[], prefix: string): Promise<void> {
 
 const flags = (page: { query: URLSearchParams }) => `l=${page.query.get('l')} f=${page.query.get('f')}`;
 
-test('the first ping says launched; hiding and showing the page sends one that says returned', async () => {
+test('the first ping says launched; hiding and showing the page once it is over sends one that says returned', async () => {
+  app.analytics.pingAnswer = { kind: 'json', body: { interstitialDelay: 1000 } };
   const { page } = await openApp();
   const [first] = await step(page, 'first ping', () => app.analytics.waitForPings(1));
   expect(first.target).toMatch(new RegExp(`^/v3/ping/\\?_v=3&a=${settings.analyticsAppId}&l=1&f=0&_cb=\\d+$`));
   expect(Math.abs(Number(first.query.get('_cb')) - Date.now())).toBeLessThan(60000);
+  // While a ping is open a return sends none.
+  await step(page, 'first answer applied', () =>
+    page.waitForFunction(() => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.interstitialDelay === 1000),
+  );
 
   await step(page, 'hide and show the page', async () => {
     await setPageHidden(page, true);
@@ -109,6 +114,8 @@ describe('a misbehaving service leaves the app usable and the pings going', () =
     const { page, consoleLines } = await openApp();
     await step(page, 'first ping', () => app.analytics.waitForPings(1));
     await step(page, 'use the app', () => stillUsable(page));
+    // An answer that never ends fails at the ping's time limit; a return before then sends none.
+    await step(page, 'failure logged', () => lineLogged(consoleLines, 'Ping failed: '));
     await step(page, 'resume pings again', async () => {
       await setPageHidden(page, true);
       await setPageHidden(page, false);
@@ -119,32 +126,31 @@ describe('a misbehaving service leaves the app usable and the pings going', () =
       (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.isNetworkEnabled('admob'),
     );
     expect(enabled).toBe(true);
-    // An answer that never ends has nothing to log yet.
-    if (answer.kind !== 'hang') await step(page, 'failure logged', () => lineLogged(consoleLines, 'Ping failed: '));
   });
 });
 
-test('a service that holds its answers holds no connection past the time limit: a later event report gets through', async () => {
+test('a service that holds its pings holds one connection: an event report goes out at once', async () => {
   app.analytics.pingAnswer = { kind: 'hang' };
   const { page, consoleLines } = await openApp();
-  await step(page, 'fifteen returns to the foreground, each ping held by the service', async () => {
+  await step(page, 'first ping, held by the service', () => app.analytics.waitForPings(1));
+  await step(page, 'fifteen returns to the foreground while it is held', async () => {
     for (let i = 0; i < 15; i++) {
       await setPageHidden(page, true);
       await setPageHidden(page, false);
     }
-    // The browser opens six connections to one host at most: all of them are held now.
-    expect((await app.analytics.waitForPings(6)).length).toBeGreaterThanOrEqual(6);
   });
   const asked = Date.now();
-  await step(page, 'an impression report reaches the service within the limit', async () => {
+  const took = await step(page, 'an impression report reaches the service at once', async () => {
     void page.evaluate(() => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.reportAdEvent('admob', 'i'));
-    // Every held ping has let its connection go by the end of its limits.
-    const limit = pingTimeLimits.firstByteMs + pingTimeLimits.bodyMs + 1000;
-    const end = asked + limit;
+    const limit = 1000;
     while (!app.analytics.requests.some((r) => r.path === '/v3/event/')) {
-      if (Date.now() > end) throw new Error(`No event report at the service within ${limit} ms`);
-      await new Promise((r) => setTimeout(r, 50));
+      if (Date.now() > asked + limit) throw new Error(`No event report at the service within ${limit} ms`);
+      await new Promise((r) => setTimeout(r, 10));
     }
+    return Date.now() - asked;
   });
-  await step(page, 'the held pings failed as a failing ping does', () => lineLogged(consoleLines, 'Ping failed: TimeoutError'));
-}, 40000);
+  const skipped = consoleLines.filter((l) => l.startsWith('Ping skipped: ')).length;
+  console.log(`Hung pings: ${app.analytics.mostHeldAtOnce} held at once, ${skipped} skipped; the event report arrived ${took} ms after it was asked for`);
+  expect(app.analytics.mostHeldAtOnce).toBe(1);
+  await step(page, 'the held ping failed as a failing ping does', () => lineLogged(consoleLines, 'Ping failed: TimeoutError'));
+});

@@ -27,6 +27,8 @@ export class AnalyticsService {
   pingAnswer: PingAnswer = { kind: 'json', body: {} };
   /** Without CORS headers a page may send to the service but not read its answers. */
   cors = true;
+  /** The most ping answers it held open at one time. */
+  mostHeldAtOnce = 0;
   private server?: Server;
   private readonly hanging = new Set<ServerResponse>();
 
@@ -49,6 +51,7 @@ export class AnalyticsService {
         res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
         res.write('{"isEnabled": ');
         this.hanging.add(res);
+        this.mostHeldAtOnce = Math.max(this.mostHeldAtOnce, this.hanging.size);
         res.on('close', () => this.hanging.delete(res));
       }
     });

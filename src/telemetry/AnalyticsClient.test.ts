@@ -88,6 +88,11 @@ function setUp(overrides: Partial<AnalyticsConfig> = {}) {
   };
 }
 
+const flagsOf = (url: string) => {
+  const query = new URL(url).searchParams;
+  return `l=${query.get('l')} f=${query.get('f')}`;
+};
+
 /** Lets pending promise callbacks run without moving the fake clock. */
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -179,22 +184,31 @@ describe('the ping chain', () => {
     expect(pings()).toHaveLength(2);
   });
 
-  test('an answer that never ends holds no timer, yet resumes still ping; one chain follows overlapping answers', async () => {
+  const endings: [string, (ping: Request) => void][] = [
+    ['answered', (ping) => ping.answer({ body: '{}' })],
+    ['failed', (ping) => ping.fail('The answer was not whole')],
+  ];
+  test.each(endings)('one ping at a time: while one is open (then %s) resumes are skipped, their flag goes with the next ping, the chain goes on from its end', async (_name, end) => {
     const { pings, lifecycle } = setUp();
+    // An answer that never ends holds no timer.
     jest.advanceTimersByTime(5 * pingIntervalMs);
+    for (let i = 0; i < 10; i++) {
+      lifecycle('paused');
+      lifecycle('resumed');
+    }
     expect(pings()).toHaveLength(1);
-    lifecycle('paused');
-    lifecycle('resumed');
-    expect(pings()).toHaveLength(2);
-    pings()[1].answer({ body: '{}' });
-    await settle();
-    // The first answer arrives at last: its timer takes the place of the pending one.
-    pings()[0].answer({ body: '{}' });
+    expect(logLines().filter((l) => l === 'Ping skipped: the one before is still open')).toHaveLength(10);
+    end(pings()[0]);
     await settle();
     jest.advanceTimersByTime(pingIntervalMs);
-    expect(pings()).toHaveLength(3);
-    lifecycle('paused');
+    expect(pings().map((r) => flagsOf(r.url))).toEqual(['l=1 f=0', 'l=0 f=1']);
+    // The periodic ping is open: neither the clock nor a resume sends another.
     jest.advanceTimersByTime(3 * pingIntervalMs);
+    lifecycle('resumed');
+    expect(pings()).toHaveLength(2);
+    end(pings()[1]);
+    await settle();
+    lifecycle('resumed');
     expect(pings()).toHaveLength(3);
   });
 

@@ -37,9 +37,9 @@ const errorText = (error: unknown): string => (error instanceof Error ? `${error
 
 /**
  * Talks to the app builder's analytics service: a usage ping at start, on every return to the
- * foreground and every 30 minutes in it, whose answer tunes the interstitials; and a signed report
- * of each interstitial impression. Nothing it does fails towards its callers: every failure
- * becomes a console line.
+ * foreground and every 30 minutes in it (one at a time), whose answer tunes the interstitials;
+ * and a signed report of each interstitial impression. Nothing it does fails towards its
+ * callers: every failure becomes a console line.
  */
 export class AnalyticsClient {
   /** For event reports; pings each get a client of their own. */
@@ -51,6 +51,11 @@ export class AnalyticsClient {
   private launchFlag = true;
   private returnedFlag = false;
   private pingTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * One ping at a time: a service that holds its answers then holds one of the few connections
+   * the browser gives its host, and reports to it still go out at once.
+   */
+  private pingOpen = false;
   private readonly interstitialManager: InterstitialManager;
   /** The service's master switch for interstitials. */
   private adsEnabled = true;
@@ -89,7 +94,16 @@ export class AnalyticsClient {
     }
   }
 
+  /**
+   * Pings, unless a ping is still open: then this one is skipped, as a missed resume would be
+   * (its flags go out with the next), and the open one's end arms the next link of the chain.
+   */
   async sendPing(): Promise<void> {
+    if (this.pingOpen) {
+      console.log('Ping skipped: the one before is still open');
+      return;
+    }
+    this.pingOpen = true;
     try {
       const url = this.pingUrl();
       console.log(`Ping url -> ${url}`);
@@ -99,6 +113,7 @@ export class AnalyticsClient {
     } catch (error) {
       console.log(`Ping failed: ${errorText(error)}`);
     }
+    this.pingOpen = false;
     this.armPingTimer();
   }
 

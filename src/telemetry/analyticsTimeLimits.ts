@@ -4,7 +4,7 @@ import type { TimeLimits } from '../platform/net/httpClient';
 export const pingTimeLimits: TimeLimits = { firstByteMs: 5000, bodyMs: 2000 };
 
 /**
- * A report may have to wait for a connection behind pings to the same host that the service
- * holds: it waits for longer than any of them can take, so a hung ping never costs a report.
+ * A report finds a free connection to the service at once (a ping holds one at most), and its
+ * answer is left unread: it has as long as a ping's answer to begin.
  */
-export const reportTimeLimits: TimeLimits = { firstByteMs: pingTimeLimits.firstByteMs + pingTimeLimits.bodyMs + 3000, bodyMs: 2000 };
+export const reportTimeLimits: TimeLimits = { firstByteMs: pingTimeLimits.firstByteMs, bodyMs: 2000 };
