@@ -47,7 +47,6 @@ export const wholeTrackLimits: ReadLimits = { maxBytes: 32 * 1024 * 1024, firstB
 /**
  * An ad's picture from the web: an ad shows it at most about 450 CSS pixels wide, so a picture of
  * 2048 × 2048 pixels is plenty, and that is a few hundred kilobytes as JPEG or WebP; it has 8
- * seconds in all to arrive (its headers within 5) before its ad goes without it. For
- * `src/platform/ads/house/`, whose `maxPictureBytes` and picture time-out state the same today.
+ * seconds in all to arrive (its headers within 5) before its ad goes without it.
  */
 export const adPictureLimits: ReadLimits = { maxBytes: 1024 * 1024, firstByteMs: 5_000, bodyMs: 3_000 };

@@ -1,9 +1,10 @@
 import type { HouseAdFormat, HouseCreative } from './HouseAdFeed';
 import { downloadPicture, PictureTooLargeError } from './pictureDownload';
-import { isAffordablePicture, maxPictureBytes } from './pictureLimits';
+import { adPictureLimits } from '../../net/readLimits';
+import { isAffordablePicture } from './pictureLimits';
 
-/** How long a picture may take to arrive before its ad goes without it. */
-const pictureTimeoutMs = 8000;
+/** A picture's bytes and the time they may take to arrive before its ad goes without it. */
+const pictureDownloadLimits = { maxBytes: adPictureLimits.maxBytes, timeoutMs: adPictureLimits.firstByteMs + adPictureLimits.bodyMs };
 
 /** A downloaded picture that passed, at a blob: address of its own for as long as any ad shows it. */
 interface ShownPicture {
@@ -46,7 +47,7 @@ function measure(address: string): Promise<Verdict> {
 async function fetchPicture(url: string): Promise<Outcome> {
   let bytes: Blob;
   try {
-    bytes = await downloadPicture(url, { maxBytes: maxPictureBytes, timeoutMs: pictureTimeoutMs });
+    bytes = await downloadPicture(url, pictureDownloadLimits);
   } catch (error) {
     return error instanceof PictureTooLargeError ? 'too large' : 'unavailable';
   }

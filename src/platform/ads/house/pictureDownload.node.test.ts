@@ -2,7 +2,6 @@ import { once } from 'node:events';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { downloadPicture, PictureTooLargeError, PictureUnavailableError } from './pictureDownload';
-import { maxPictureBytes } from './pictureLimits';
 
 const servers: Server[] = [];
 
@@ -19,6 +18,8 @@ afterAll(async () => {
   await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
 });
 
+// The app's own limit: a picture is let go past 1 MB.
+const maxPictureBytes = 1024 * 1024;
 const limits = { maxBytes: maxPictureBytes, timeoutMs: 2000 };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -10,11 +10,6 @@ export interface PictureSize {
  * memory and time out of all proportion, and hold up the screen it is drawn on.
  */
 export const maxPicturePixels = 2048 * 2048;
-/**
- * A picture of the size above is a few hundred kilobytes as JPEG or WebP; the download of a
- * heavier one is let go at this many bytes.
- */
-export const maxPictureBytes = 1024 * 1024;
 
 export function isAffordablePicture({ width, height }: PictureSize): boolean {
   if (!(width > 0 && height > 0)) return false;
