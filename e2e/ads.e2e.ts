@@ -158,11 +158,16 @@ describe('ads in a browser', () => {
       await visible(interstitial(page).getByText('Ad', { exact: true }));
       await visible(interstitial(page).getByText('House ad interstitial-1'));
       expect(page.url()).toMatch(dashboardRoute);
-      // The close button has the focus, and the keyboard cannot leave the ad for the app beneath.
-      expect(await button(page, 'Close ad').evaluate((e) => e === document.activeElement)).toBe(true);
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('[data-house-ad]'))).toBe(true);
+      // The close button has the focus, and Tab and Shift+Tab cycle through the ad's controls.
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '(page)');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close ad');
+      const stops: string[] = [];
+      for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        stops.push(await focusedName());
+      }
+      const listenNow = 'Listen now: House ad interstitial-1';
+      expect(stops).toEqual([listenNow, 'Close ad', listenNow, 'Close ad']);
     });
     await step(page, 'impression reported, signed', async () => {
       await until(() => app.analytics.requests.some((r) => r.path === '/v3/event/'));

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type HostInstance, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { focusControl } from '../../input/focus';
 import { AdLink } from './AdLink';
 import { AdMark } from './AdMark';
 import { creativeImageSource } from './creativeImage';
@@ -22,26 +23,27 @@ export interface OverlayEvents {
 export function InterstitialOverlay({ creative, events }: { creative: HouseCreative; events: OverlayEvents }) {
   const source = creativeImageSource(creative.image);
   const [drawn, setDrawn] = useState(creative.image === undefined);
-  const close = useRef<HostInstance>(null);
+  const dialog = useRef<HostInstance>(null);
   // The picture leaves room for the close button and the texts on short windows too.
   const window = useWindowDimensions();
   const side = Math.max(96, Math.min(panelWidth - 32, window.width - 32, window.height - 300));
 
   useEffect(() => {
     if (creative.image !== undefined && source === undefined) events.onFailed(new Error(`The ad's picture is not available`));
-    close.current?.focus();
-    // Once per overlay: its creative never changes.
+    // The keyboard stays in the ad while it shows, from its close button on, and goes back to
+    // where it was once the ad has gone. Once per overlay: its creative never changes.
+    return focusControl.holdFocusIn(dialog.current);
   }, []);
   useEffect(() => {
     if (drawn) events.onShown();
   }, [drawn, events]);
 
   return (
-    <View role="dialog" aria-modal aria-label="Advertisement" style={styles.scrim}>
+    <View ref={dialog} role="dialog" aria-modal aria-label="Advertisement" style={styles.scrim}>
       <View style={styles.column}>
         <View style={styles.topRow}>
           <AdMark />
-          <Pressable ref={close} role="button" aria-label="Close ad" onPress={events.onClose} style={styles.close}>
+          <Pressable role="button" aria-label="Close ad" onPress={events.onClose} style={styles.close}>
             <Text style={styles.closeGlyph}>✕</Text>
           </Pressable>
         </View>
