@@ -123,9 +123,22 @@ describe.each([
       // What the queue covers is out of the tree while it is open.
       expect(await page.getByRole('img', { name: 'Cover art' }).count()).toBe(0);
 
-      step('the interstitial');
+      step('the dashboard and About with the now-playing bar');
+      await button(page, 'Queue').click();
+      await button(page, 'Play').click();
+      await button(page, 'Pause').waitFor({ timeout: 10_000 });
       await button(page, 'Back').click();
       await page.waitForURL(dashboardRoute);
+      const bar = page.getByRole('region', { name: 'Now playing' });
+      await bar.waitFor();
+      await expectClean(page, 'dashboard with the now-playing bar');
+      await button(page, 'About').click();
+      await bar.waitFor();
+      await expectClean(page, 'About with the now-playing bar');
+      await page.goBack();
+      await page.waitForURL(dashboardRoute);
+
+      step('the interstitial');
       await warmUpAfter(page, 0);
       await button(page, 'Playlist 2').click();
       await page.getByRole('dialog', { name: 'Advertisement' }).getByText('House ad interstitial-1').waitFor();

@@ -197,7 +197,9 @@ function BarRow({
         )}
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[textStyle(textTheme.subtitle2), { color: text }]}>
-            {item.title}
+            {/* The space ends the title as a word, so that the bar's text reads "title artist",
+                as its name does, and not as one run of both. */}
+            {item.artist ? `${item.title} ` : item.title}
           </Text>
           {item.artist ? (
             <Text numberOfLines={1} style={[textStyle(textTheme.caption), { color: cssColor(withOpacity(colorScheme.onPrimary, 0.8)) }]}>
