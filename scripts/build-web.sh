@@ -11,8 +11,12 @@ if command -v flock > /dev/null; then
 fi
 # An export with test hooks reads its ad creatives from the browser tests' stand-in feed
 # (e2e/standins/AdFeed.ts) unless told otherwise; other exports use the feed bundled with the app.
+# It also reports to the tests' analytics and crash-reporting stand-ins, on the hosts that
+# e2e/setup.ts names: the defaults' placeholder hosts would switch both services off.
 if [ "${EXPO_PUBLIC_TEST_HOOKS:-}" = "1" ]; then
   export EXPO_PUBLIC_AD_FEED_URL="${EXPO_PUBLIC_AD_FEED_URL:-https://adfeed.test/v1/creatives}"
+  export EXPO_PUBLIC_ANALYTICS_BASE_URL="${EXPO_PUBLIC_ANALYTICS_BASE_URL:-https://analytics.tideandtempo.test}"
+  export EXPO_PUBLIC_CRASH_REPORTING_DSN="${EXPO_PUBLIC_CRASH_REPORTING_DSN:-https://8c1f2e9a4b7d4c0e9f3a6b5d2e1c7a90@o4504417.ingest.crash-reports.test/4504417950}"
 fi
 log=".expo-export.log"
 # The fonts follow the glyph list of this checkout.

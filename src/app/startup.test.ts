@@ -55,7 +55,9 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
     silenceDebugPrint: () => log.push('silence'),
     buildConfig: () => {
       log.push('config');
-      return generatedAppConfig();
+      // A build given its crash-reporting DSN (the default one is a placeholder, and reports nothing).
+      const config = generatedAppConfig();
+      return { ...config, errorReporting: { ...config.errorReporting, dsn: 'https://key@o1.ingest.crash-reports.test/42' } };
     },
     runGuarded: (body) => {
       log.push('zone');

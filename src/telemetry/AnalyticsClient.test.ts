@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { idleInterstitialManager } from '../ads/testing/fakeAds';
 import type { AppLifecycleState } from '../platform/device/appLifecycle';
 import { type HttpRequester, type HttpResponse, readBody } from '../platform/net/httpClient';
+import { isPlaceholderHost } from './serviceUrl';
 import { AnalyticsClient, type AnalyticsServices, pingIntervalMs } from './AnalyticsClient';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 
@@ -358,6 +359,28 @@ describe('event reports', () => {
     expect(pings()).toHaveLength(0);
     expect(logLines().filter((l) => /^(Ping|Report) failed: Error: The analytics base URL has no host/.test(l))).toHaveLength(2);
   });
+
+  test('a build given no service (its placeholder host under .invalid) sends nothing, and says so once', async () => {
+    const { client, requests, lifecycle } = setUp({ baseUrl: 'https://analytics.tideandtempo.invalid' });
+    await client.reportAdEvent('admob', 'i');
+    lifecycle('paused');
+    lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(31 * 60 * 1000);
+    expect(requests).toEqual([]);
+    expect(logLines()).toEqual(['Analytics off: the build sets no service (https://analytics.tideandtempo.invalid)']);
+  });
+});
+
+test.each([
+  ['analytics.tideandtempo.invalid', true],
+  ['INVALID', true],
+  ['o1.ingest.crash-reports.invalid.', true],
+  ['analytics.example.test', false],
+  ['invalid.example.com', false],
+  ['notinvalid', false],
+  ['', false],
+])('the host %p is a placeholder: %p', (host, placeholder) => {
+  expect(isPlaceholderHost(host)).toBe(placeholder);
 });
 
 test('networks follow the master switch; dispose closes the splash stream', () => {

@@ -7,7 +7,7 @@ import { HttpClient, type HttpRequester, type TimeLimits } from '../platform/net
 import { pingTimeLimits, reportTimeLimits } from './analyticsTimeLimits';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
 import { responseText } from './responseText';
-import { serviceUrl } from './serviceUrl';
+import { hostOf, isPlaceholderHost, serviceUrl } from './serviceUrl';
 
 /**
  * The most of a ping answer that is read: any real settings answer is a few hundred bytes. A
@@ -62,6 +62,8 @@ export class AnalyticsClient {
   /** Per-network switches; nothing writes one, so every network follows `adsEnabled`. */
   private readonly networkSwitches = new Map<string, boolean>();
   private readonly config: AnalyticsConfig;
+  /** False for a build given no analytics service: it pings and reports nothing. */
+  private readonly serviceSet: boolean;
 
   /** The process-wide client; fails with "No initialized" until start-up has created it. */
   static get instance(): AnalyticsClient {
@@ -76,6 +78,10 @@ export class AnalyticsClient {
     this.httpClient = services.newHttpClient(reportTimeLimits);
     this.interstitialManager = interstitialManager;
     this.config = config;
+    // A build that was given no service sends it nothing: its placeholder host never resolves.
+    // (A base URL without a host fails each request instead, as any broken setting does.)
+    this.serviceSet = !isPlaceholderHost(hostOrNothing(config.baseUrl));
+    if (!this.serviceSet) console.log(`Analytics off: the build sets no service (${config.baseUrl})`);
     current.set(this);
     services.observeLifecycle((state) => this.onLifecycleChanged(state));
     void this.sendPing();
@@ -99,6 +105,7 @@ export class AnalyticsClient {
    * (its flags go out with the next), and the open one's end arms the next link of the chain.
    */
   async sendPing(): Promise<void> {
+    if (!this.serviceSet) return;
     if (this.pingOpen) {
       console.log('Ping skipped: the one before is still open');
       return;
@@ -118,6 +125,7 @@ export class AnalyticsClient {
   }
 
   async reportAdEvent(network: string, event: string): Promise<void> {
+    if (!this.serviceSet) return;
     try {
       const t = String(Date.now());
       const { appId } = this.config;
@@ -208,6 +216,14 @@ export class AnalyticsClient {
     const { base64Url, hmacSha1 } = await import('../platform/net/hmacSha1');
     const unpadded = base64Url(hmacSha1(this.config.signingKey, message)).replace(/=/g, '');
     return encodeURIComponent(unpadded).toLowerCase();
+  }
+}
+
+function hostOrNothing(baseUrl: string): string {
+  try {
+    return hostOf(baseUrl);
+  } catch {
+    return '';
   }
 }
 

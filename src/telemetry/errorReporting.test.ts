@@ -10,10 +10,16 @@ describe('error reporting', () => {
     expect(releaseText(config)).toBe(`${config.packageName}+1.0.0+1003@2.0.10`);
   });
 
-  test('the options callback sets the DSN, the release and the hook, and nothing else', () => {
+  test.each([
+    ['a DSN the build was given', 'https://key@o1.ingest.crash-reports.test/42', 'https://key@o1.ingest.crash-reports.test/42'],
+    ['the placeholder DSN on a host under .invalid', 'https://key@o1.ingest.crash-reports.invalid/42', undefined],
+  ])('the options callback with %s sets the DSN, the release and the hook, and nothing else', (_case, dsn, expected) => {
     const options: CrashReportingOptions = {};
-    configureReporting(config)(options);
-    expect(options).toEqual({ dsn: config.errorReporting.dsn, release: releaseText(config), beforeSend: tagActivity });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    configureReporting({ ...config, errorReporting: { ...config.errorReporting, dsn } })(options);
+    expect(options).toEqual({ ...(expected ? { dsn: expected } : {}), release: releaseText(config), beforeSend: tagActivity });
+    expect(log.mock.calls.length).toBe(expected ? 0 : 1);
+    log.mockRestore();
   });
 
   test.each([

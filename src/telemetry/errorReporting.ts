@@ -1,4 +1,6 @@
 import type { AppConfig } from '../config/AppConfig';
+import { debugPrint } from '../core/debugPrint';
+import { isPlaceholderHost } from './serviceUrl';
 import type { CrashReporting, CrashReportingOptions, ReportEvent, ReportingScope } from '../platform/crashReporting/crashReporting.types';
 
 export const releaseText = (c: AppConfig): string =>
@@ -12,11 +14,24 @@ export function tagActivity(event: ReportEvent, hint?: unknown): ReportEvent {
   return event;
 }
 
-/** The options callback: the DSN, the release and the event hook, nothing else. */
+const dsnHost = (dsn: string): string => {
+  try {
+    return new URL(dsn).hostname;
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * The options callback: the DSN, the release and the event hook, nothing else. A DSN on a
+ * placeholder host (a build given none) is left out, and crash reporting stays off.
+ */
 export const configureReporting =
   (c: AppConfig) =>
   (options: CrashReportingOptions): void => {
-    options.dsn = c.errorReporting.dsn;
+    const host = dsnHost(c.errorReporting.dsn);
+    if (isPlaceholderHost(host)) debugPrint(`Crash reporting off: the build sets no DSN (${host})`);
+    else options.dsn = c.errorReporting.dsn;
     options.release = releaseText(c);
     options.beforeSend = tagActivity;
   };

@@ -12,6 +12,15 @@ export function hostOf(baseUrl: string): string {
   return host.toLowerCase();
 }
 
+/**
+ * Whether a host lies under the reserved top-level name "invalid", which can never resolve: the
+ * placeholder of a service that the build was not given.
+ */
+export function isPlaceholderHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return name === 'invalid' || name.endsWith('.invalid');
+}
+
 /** An https URL on the base URL's host and the default port, with the parameters in their order. */
 export function serviceUrl(baseUrl: string, path: string, parameters: readonly (readonly [string, string])[]): string {
   const query = parameters

@@ -53,10 +53,18 @@ describe('crash reporting that starts without holding up the app', () => {
     expect(log.at(-1)).toBe('capture late at undefined');
   });
 
+  test('without a DSN the SDK is never loaded: the app runs, and reports go nowhere at once', async () => {
+    const { log, start, clock } = slowSdk();
+    const reporting = deferredCrashReporting(start, clock);
+    await reporting.init(() => {}, () => log.push('app runner'));
+    await expect(reporting.captureException(new Error('nowhere'))).resolves.toBeUndefined();
+    expect(log).toEqual(['app runner']);
+  });
+
   test('an SDK that fails to load fails the start and leaves no caller waiting', async () => {
     const { start, clock, fail } = slowSdk();
     const reporting = deferredCrashReporting(start, clock);
-    const ready = reporting.init(() => {}, () => {});
+    const ready = reporting.init((o) => void (o.dsn = 'https://key@ingest.example.com/1'), () => {});
     const early = reporting.captureException(new Error('early'));
     fail(new Error('chunk failed to load'));
     await expect(ready).rejects.toThrow('chunk failed to load');

@@ -55,6 +55,11 @@ export function deferredCrashReporting(start: SdkStarter, clock: DeferralClock =
       const options: CrashReportingOptions = {};
       configure(options);
       appRunner();
+      // Without a DSN there is nowhere to report to: the SDK's code is not even loaded.
+      if (!options.dsn) {
+        drop();
+        return;
+      }
       try {
         started = await start(options);
       } catch (error) {
