@@ -24,14 +24,18 @@ const slot = (config: ComponentConfig, held = false) => (
   </SafeAreaProvider>
 );
 
-type Rendered = ReturnType<Awaited<ReturnType<typeof render>>['toJSON']>;
-/** The rendered tree without the SDK's view (the mocked text naming the banner). */
-const withoutAdView = (tree: Rendered): Rendered => {
-  if (tree === null || typeof tree === 'string') return tree;
-  if (Array.isArray(tree)) return tree.map(withoutAdView) as Rendered;
-  const children = (tree.children ?? []).filter((child) => typeof child === 'string' || child.type !== 'Text');
-  return { ...tree, children: children.length > 0 ? (children.map(withoutAdView) as typeof tree.children) : null };
-};
+/** A rendered host tree, as the renderer's JSON gives it. */
+type HostNode = { readonly type: string; readonly props: object; readonly children: readonly (HostNode | string)[] | null };
+
+/** The slot's host tree without the SDK's view (the mocked text naming the banner), as text. */
+function layoutOf(view: Awaited<ReturnType<typeof render>>): string {
+  const strip = (node: HostNode | string): HostNode | string => {
+    if (typeof node === 'string') return node;
+    const children = (node.children ?? []).filter((child) => typeof child === 'string' || child.type !== 'Text').map(strip);
+    return { type: node.type, props: node.props, children: children.length > 0 ? children : null };
+  };
+  return JSON.stringify(strip(view.toJSON() as unknown as HostNode));
+}
 
 describe('BannerSlot', () => {
   test('each build for a component makes a new banner and releases the one before; the last goes with the slot', async () => {
@@ -66,14 +70,13 @@ describe('BannerSlot', () => {
     const asked = jest.spyOn(bannerManager(), 'bannerFor');
     asked.mockClear();
     try {
-      const held = JSON.stringify(withoutAdView((await render(slot(config, true))).toJSON()));
+      const held = layoutOf(await render(slot(config, true)));
       expect(asked).not.toHaveBeenCalled();
       asked.mockImplementation((c) =>
         c.showBanner && units.length > 0 ? { unitId: 'unit', size: bannerAdSize, request: { nonPersonalizedAds: true }, load() {}, dispose() {} } : undefined,
       );
-      const shown = (await render(slot(config))).toJSON();
       // The same bar and box as the slot that shows the banner, with no ad in it.
-      expect(held).toBe(JSON.stringify(withoutAdView(shown)));
+      expect(held).toBe(layoutOf(await render(slot(config))));
       expect(held.includes(`"height":${bannerAdSize.height}`)).toBe(placeKept);
     } finally {
       units.length = 0;
