@@ -47,6 +47,12 @@ const firstCover = Buffer.from(readPictureTags(new Uint8Array(readFileSync(join(
  * collector has not yet had back. An unbounded read takes gigabytes within seconds.
  */
 const memoryBudget = 2 * wholeTrackLimits.maxBytes;
+/**
+ * The same through the service worker, which reads its cache's copy of the answer ahead of the
+ * player, up to a whole track's limit: until that copy is let go, the player's copy holds what
+ * the player has not read yet, up to as much again.
+ */
+const workerMemoryBudget = 2 * memoryBudget;
 /** Past this much growth a run is stopped at once: its reads are not bounded. */
 const runawayBytes = 1024 * 1024 * 1024;
 
@@ -112,14 +118,14 @@ async function watched(page: Page, name: string, body: (step: (what: string) => 
 const grown = (seen: MemorySeen) => ({ peakMB: megabytes(seen.peak - seen.start), endMB: megabytes(seen.end - seen.start) });
 
 /** The endless run against the whole one: its page's memory within the budget of the other's, at its peak and at its end. */
-function expectWithinBudget(what: string, whole: Run, endless: Run): void {
+function expectWithinBudget(what: string, whole: Run, endless: Run, budget = memoryBudget): void {
   const figures = (run: Run) => ({ page: grown(run.page), browser: grown(run.browser), jsHeapMB: megabytes(run.jsHeap) });
   const measured = { what, wholeTrack: figures(whole), endlessTrack: figures(endless) };
   if (process.env.BOUNDED_READS_LOG) console.log(JSON.stringify(measured));
   // Without /proc (macOS, Windows) only the tab's survival is checked.
   if (!memoryReadable) return;
   const beyond = (key: 'peak' | 'end') => endless.page[key] - endless.page.start - (whole.page[key] - whole.page.start);
-  expect({ ...measured, peakWithinBudget: beyond('peak') < memoryBudget, endWithinBudget: beyond('end') < memoryBudget }).toMatchObject({
+  expect({ ...measured, peakWithinBudget: beyond('peak') < budget, endWithinBudget: beyond('end') < budget }).toMatchObject({
     peakWithinBudget: true,
     endWithinBudget: true,
   });
@@ -225,10 +231,46 @@ async function keptTrackRun(kind: Kind): Promise<Run> {
   });
 }
 
+/**
+ * A first visit with the service worker in control from the dashboard on: the first track,
+ * served `kind`, is opened and played through the worker, which keeps a copy of the answer for
+ * its cache while the player reads it.
+ */
+async function workerPlayRun(kind: Kind): Promise<Run> {
+  const track = first();
+  const page = await app.openWithServiceWorker('/', { width: 412, height: 915 });
+  await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+  if (kind === 'endless') app.files!.breakages.set(track.file, 'endlessAudio');
+  return watched(page, `bounded reads: the ${kind} track played through the service worker`, async (step) => {
+    step('the player opens on the track, through the worker');
+    await button(page, 'Playlist 1').click();
+    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.getByRole('heading', { name: track.title, exact: true }).waitFor();
+    await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+
+    step('it plays, and its cover shows');
+    await button(page, 'Play').click();
+    await until('the position to reach 1.5 s', async () => (await position(page)) >= 1500, 20_000);
+    expect(await service(page)).toMatchObject({ title: track.title, playing: true });
+    const cover = page.getByLabel('Cover art', { exact: true }).filter({ visible: true }).locator('img').first();
+    await cover.waitFor({ timeout: 15_000 });
+    await button(page, 'Pause').click();
+
+    step('all settles');
+    await page.waitForTimeout(3000);
+  });
+}
+
 test('the player, a track whose answer never ends: its cover shows, it plays, saving it fails at its limit; the tab lives on', async () => {
   const whole = await playerRun('whole');
   const endless = await playerRun('endless');
   expectWithinBudget('player without the service worker', whole, endless);
+}, 120_000);
+
+test('with the service worker in control on a first visit, a track whose answer never ends plays; the tab lives on', async () => {
+  const whole = await workerPlayRun('whole');
+  const endless = await workerPlayRun('endless');
+  expectWithinBudget('a track played through the service worker', whole, endless, workerMemoryBudget);
 }, 120_000);
 
 test('with the service worker in control, a kept track whose answer never ends: the bar shows its cover; the tab lives on', async () => {

@@ -272,6 +272,32 @@ const keepWholeAudio = {
 };
 
 /**
+ * The answer for a track reaches the page only as fast as the page (the media element) reads it.
+ * The worker keeps a copy of it for its cache; once that copy is let go (past its limits), a body
+ * that the network pushes on would otherwise pile up, unread, in the page's copy: an endless
+ * answer grows the worker's memory without end. Read on demand, the network gives no more than
+ * what one of the two copies asks for next.
+ */
+const readOnDemand = {
+  fetchDidSucceed: async ({ response }) => {
+    if (!response.body) return response;
+    const reader = response.body.getReader();
+    const body = new ReadableStream(
+      {
+        async pull(controller) {
+          const { done, value } = await reader.read();
+          if (done) controller.close();
+          else controller.enqueue(value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      },
+      { highWaterMark: 0 },
+    );
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+  },
+};
+
+/**
  * A script's read of part of a track goes to the network as it was asked and is never kept: the
  * page reads what it asked for, and the worker's copy of the answer is let go at once, so that
  * a server that answers with the whole file sends no more than the page takes. It bypasses the
@@ -334,7 +360,7 @@ export async function writeServiceWorker(dir) {
         // of a track played before the worker took control): the whole file, kept.
         urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.endsWith('.mp3') && request.cache !== 'no-store',
         handler: 'CacheFirst',
-        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, keepWholeAudio] },
+        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, readOnDemand, keepWholeAudio] },
       },
     ],
   });
