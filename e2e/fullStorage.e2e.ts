@@ -1,8 +1,8 @@
 import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
+import { serviceState } from './audioServiceState';
 import { failureShot } from './failureShot';
 import { until } from './until';
 
@@ -52,18 +52,7 @@ function fillLocalStorage({ junkEntries }: { junkEntries: number }): void {
   }
 }
 
-type Hooks = { __testHooks?: { audioService?: AudioServiceClient } };
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks?.audioService;
-    const state = client?.playbackState;
-    const moving = state?.playing && state.processingState === 'ready';
-    return {
-      title: client?.currentMediaEntry?.title,
-      playing: state?.playing ?? false,
-      positionMs: state ? state.positionMs + (moving ? (Date.now() - state.updateTimeMs) * state.speed : 0) : 0,
-    };
-  });
+const service = serviceState;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));

@@ -5,6 +5,7 @@ import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { readPictureTags } from '../src/id3/Id3Reader';
 import { AppUnderTest } from './AppUnderTest';
+import { serviceState } from './audioServiceState';
 import { failureShot } from './failureShot';
 import { until } from './until';
 
@@ -23,19 +24,7 @@ beforeAll(() => app.start());
 afterAll(() => app.stop());
 
 type Hooks = { __testHooks?: { audioService?: AudioServiceClient } };
-/** What the audio service says plays, with the position extrapolated to now; nothing before its code is in. */
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks?.audioService;
-    const state = client?.playbackState;
-    const moving = state?.playing && state.processingState === 'ready';
-    return {
-      running: client?.isRunning ?? false,
-      title: client?.currentMediaEntry?.title,
-      playing: state?.playing ?? false,
-      positionMs: state ? state.positionMs + (moving ? (Date.now() - state.updateTimeMs) * state.speed : 0) : 0,
-    };
-  });
+const service = serviceState;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));

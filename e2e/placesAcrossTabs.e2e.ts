@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { AppUnderTest } from './AppUnderTest';
+import { serviceState } from './audioServiceState';
 import { step } from './failureShot';
 import { until } from './until';
 
@@ -16,19 +16,7 @@ const app = new AppUnderTest();
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 
-type Hooks = { __testHooks?: { audioService?: AudioServiceClient } };
-/** What the tab's audio service says plays, with the position extrapolated to now. */
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks?.audioService;
-    const state = client?.playbackState;
-    const moving = state?.playing && state.processingState === 'ready';
-    return {
-      title: client?.currentMediaEntry?.title,
-      playing: state?.playing ?? false,
-      positionMs: state ? state.positionMs + (moving ? (Date.now() - state.updateTimeMs) * state.speed : 0) : 0,
-    };
-  });
+const service = serviceState;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
 
