@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { firstTagReadBytes } from '../src/audio/tagRead';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
+import { cachedLength } from './trackCacheContents';
 import { AppUnderTest, distRoot } from './AppUnderTest';
 import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
@@ -43,16 +44,6 @@ const track = (index: number) => {
 type Hooks = { __testHooks: { audioService: AudioServiceClient } };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const nowPlaying = (page: Page) => page.getByRole('button', { name: /: now playing\. Open the player$/ });
-
-/** The length of the body the track cache holds for `url`, or null. */
-const cachedLength = (page: Page, url: string) =>
-  page.evaluate(
-    async ([name, key]) => {
-      const answer = await (await caches.open(name)).match(key);
-      return answer ? (await answer.arrayBuffer()).byteLength : null;
-    },
-    [trackCacheName, url] as const,
-  );
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
+import { cachedLength } from './trackCacheContents';
 import { AppUnderTest } from './AppUnderTest';
 import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
@@ -22,16 +23,6 @@ const track = (index: number) => playlist1Track(index, app.origin);
 
 type Hooks = { __testHooks: { audioService: AudioServiceClient } };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The length of the body the track cache holds for `url`, or null. */
-const cachedLength = (page: Page, url: string) =>
-  page.evaluate(
-    async ([name, key]) => {
-      const answer = await (await caches.open(name)).match(key);
-      return answer ? (await answer.arrayBuffer()).byteLength : null;
-    },
-    [trackCacheName, url] as const,
-  );
 
 /** What the page's own fetch of `url` gets through the worker: the body's length, or "failed". */
 const fetchedLength = (page: Page, url: string) =>

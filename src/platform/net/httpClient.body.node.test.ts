@@ -1,23 +1,11 @@
-import { once } from 'node:events';
-import { createServer, type RequestListener, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { RequestListener } from 'node:http';
 import { BodyTooLargeError, HttpClient } from './httpClient';
+import { LocalServers } from './testing/localServers';
 
-const servers: Server[] = [];
+const servers = new LocalServers();
+const serve = (handler: RequestListener) => servers.serve(handler, '/answer');
 
-async function serve(handler: RequestListener): Promise<string> {
-  const server = createServer(handler);
-  servers.push(server);
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/answer`;
-}
-
-afterAll(async () => {
-  // A body given up unread may still hold its connection.
-  servers.forEach((server) => server.closeAllConnections());
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-});
+afterAll(() => servers.closeAll());
 
 /** Node's fetch with the answers React Native's has: no body stream, only the body whole. */
 const fetchWithoutBodyStreams: typeof fetch = async (input, init) => {

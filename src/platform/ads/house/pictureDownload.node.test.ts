@@ -1,22 +1,11 @@
-import { once } from 'node:events';
-import { createServer, type RequestListener, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { RequestListener } from 'node:http';
 import { downloadPicture, PictureTooLargeError, PictureUnavailableError } from './pictureDownload';
+import { LocalServers } from '../../net/testing/localServers';
 
-const servers: Server[] = [];
+const servers = new LocalServers();
+const serve = (handler: RequestListener) => servers.serve(handler, '/picture.jpg');
 
-async function serve(handler: RequestListener): Promise<string> {
-  const server = createServer(handler);
-  servers.push(server);
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/picture.jpg`;
-}
-
-afterAll(async () => {
-  servers.forEach((server) => server.closeAllConnections());
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-});
+afterAll(() => servers.closeAll());
 
 // The app's own limit: a picture is let go past 1 MB.
 const maxPictureBytes = 1024 * 1024;
