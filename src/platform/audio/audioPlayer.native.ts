@@ -152,9 +152,7 @@ class ExpoPlaylistPlayer extends ConcatenatingPlayerCore {
 
   private async itemUri(child: UriAudioSource): Promise<string> {
     try {
-      if (child.uri.startsWith(assetScheme)) return await assetUri(child.uri.slice(assetScheme.length));
-      if (child.kind === 'cachingUri') return await audioCache.playableUri(child.uri);
-      return child.uri;
+      return await this.locate(child, true);
     } catch (error) {
       throw new PlayerError(expoAudioErrorCode, error instanceof Error ? error.message : String(error));
     }
@@ -163,12 +161,17 @@ class ExpoPlaylistPlayer extends ConcatenatingPlayerCore {
   /** Where a neighbour would play from; it starts no download. One that cannot be found is left out. */
   private async neighbourUri(child: UriAudioSource): Promise<string | undefined> {
     try {
-      if (child.uri.startsWith(assetScheme)) return await assetUri(child.uri.slice(assetScheme.length));
-      if (child.kind === 'cachingUri') return audioCache.storedUri(child.uri);
-      return child.uri;
+      return await this.locate(child, false);
     } catch {
       return undefined;
     }
+  }
+
+  /** The bundled file of an "asset:///" id, the cached copy of a caching source (downloading it on `download`), or the uri. */
+  private async locate(child: UriAudioSource, download: boolean): Promise<string> {
+    if (child.uri.startsWith(assetScheme)) return assetUri(child.uri.slice(assetScheme.length));
+    if (child.kind !== 'cachingUri') return child.uri;
+    return download ? audioCache.playableUri(child.uri) : audioCache.storedUri(child.uri);
   }
 
   private createPlaylist(uris: readonly string[]): AudioPlaylist {

@@ -182,6 +182,10 @@ export async function readBody(response: Response, limit: number): Promise<Uint8
     }
     chunks.push(value);
   }
+  return joined(chunks, size);
+}
+
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
   const body = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
@@ -225,11 +229,5 @@ export async function readPrefix(response: Response, limit: number): Promise<Bod
     }
   }
   if (!whole) void reader.cancel().catch(() => {});
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return { bytes, whole };
+  return { bytes: joined(chunks, size), whole };
 }

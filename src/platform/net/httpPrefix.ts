@@ -4,10 +4,9 @@ import { tagReadLimits } from './readLimits';
 /**
  * The first bytes of a file over HTTP, with a range request. Whatever the answer (a 206 with the
  * range, a 200 with the whole file from a server that refuses ranges, a body that never ends), no
- * more than the asked
- * bytes are read: the rest of the body is let go. A server that rejects the range or fails the
- * ranged request is asked again without it, and that answer is read no further either. A request
- * past its time limits fails with a `TimeoutError`, and is not asked again.
+ * more than the asked bytes are read: the rest of the body is let go. A server that rejects the
+ * range or fails the ranged request is asked again without it, and that answer is read no further
+ * either. A request past its time limits fails with a `TimeoutError`, and is not asked again.
  *
  * A range never reaches past the end of a file whose size an earlier answer gave (its
  * Content-Range, or a body that ended within the bytes read): Metro's dev server announces the
