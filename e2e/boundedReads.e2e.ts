@@ -173,7 +173,7 @@ async function playerRun(kind: Kind): Promise<Run> {
     await page.getByRole('menuitem', { name: 'Set as ringtone', exact: true }).click();
     if (kind === 'whole') {
       const saved = (await download) as Download;
-      expect(saved.suggestedFilename()).toBe(`${track.file}.mp3`);
+      expect(saved.suggestedFilename()).toBe(`${track.title}.mp3`);
     } else {
       await page.getByText('Error. Something went wrong', { exact: true }).waitFor({ timeout: 20_000 });
     }

@@ -28,7 +28,7 @@ async function run(
       events.push('device');
       return { platform: via === 'file' ? 'web' : 'android', sdkLevel, release };
     },
-    currentMediaEntry: () => (id === null ? undefined : new MediaEntry({ id, album: 'Playlist 1', title: 'Track' })),
+    currentMediaEntry: () => (id === null ? undefined : new MediaEntry({ id, album: 'Playlist 1', title: 'Harbor Lights' })),
     sounds:
       via === 'plugin'
         ? {
@@ -38,7 +38,7 @@ async function run(
               setFromNetwork: (url, method) => answerWith(`network ${url} ${method}`),
             },
           }
-        : { via, handheld, files: { offerAsset: (path) => answerWith(`offer asset ${path}`), offerUrl: (url) => answerWith(`offer url ${url}`) } },
+        : { via, handheld, files: { offerAsset: (path, title) => answerWith(`offer asset ${path} as ${title}`), offerUrl: (url, title) => answerWith(`offer url ${url} as ${title}`) } },
     log: (line) => events.push(`log ${line}`),
   };
   await runSetAsSoundFlow(kind, pieces, {
@@ -115,10 +115,10 @@ describe('the outcome', () => {
 });
 
 describe('in a browser, which offers the file to save', () => {
-  const fileName = 'file_1630110465163.mp3';
+  const fileName = 'Harbor Lights.mp3';
   test.each([
-    [notification, assetId, `offer asset ${assetId.slice(9)}`, 'notification sound'],
-    [ringtone, 'https://example.test/sounds/bell.mp3', 'offer url https://example.test/sounds/bell.mp3', 'ringtone'],
+    [notification, assetId, `offer asset ${assetId.slice(9)} as Harbor Lights`, 'notification sound'],
+    [ringtone, 'https://example.test/sounds/bell.mp3', 'offer url https://example.test/sounds/bell.mp3 as Harbor Lights', 'ringtone'],
   ])('%s of %s: the file, then where to take it, whatever the device tells of its version', async (kind, id, call, soundName) => {
     const message = `snack Saving ${fileName}: your phone's sound settings can then use it as ${soundName}.`;
     for (const [sdkLevel, release] of [[-1, ''], [28, '9'], [34, '14']] as const) {
@@ -130,13 +130,13 @@ describe('in a browser, which offers the file to save', () => {
     [true, `snack Saving ${fileName}: your phone's sound settings can then use it as ringtone.`],
     [false, `snack Saved ${fileName} to your downloads. Copy it to your phone to use it as ringtone.`],
   ])('on a phone or tablet (%p) the sound settings take the file; on a desktop it is saved', async (handheld, message) => {
-    expect(await run(ringtone, { via: 'file', handheld, answer: fileName })).toEqual([`offer asset ${assetId.slice(9)}`, message]);
+    expect(await run(ringtone, { via: 'file', handheld, answer: fileName })).toEqual([`offer asset ${assetId.slice(9)} as Harbor Lights`, message]);
   });
 
   test('a file that cannot be had is the error snack bar, and so is no current track', async () => {
     const failed = new Error('The sound at https://example.test/a.mp3 answered HTTP 404');
     expect(await run(alarm, { via: 'file', id: 'https://example.test/a.mp3', answer: failed })).toEqual([
-      'offer url https://example.test/a.mp3',
+      'offer url https://example.test/a.mp3 as Harbor Lights',
       'error snack',
       `log Ringtone set exception: ${String(failed)}`,
     ]);

@@ -63,23 +63,25 @@ export function fileOfferedMessage(kind: _RingtoneKind, fileName: string, handhe
 const assetScheme = 'asset:///';
 const isNetworkId = (id: string) => id.startsWith('http://') || id.startsWith('https://');
 
-/** The current track's id; nothing plays yet (or any more): no sound to set, which the user hears about as a failure. */
-function currentId(pieces: SetAsSoundPieces): string {
-  const id = pieces.currentMediaEntry()?.id;
-  if (id === undefined) throw new Error('No current track');
-  return id;
+/** The current track; nothing plays yet (or any more): no sound to set, which the user hears about as a failure. */
+function currentEntry(pieces: SetAsSoundPieces): MediaEntry {
+  const entry = pieces.currentMediaEntry();
+  if (entry === undefined) throw new Error('No current track');
+  return entry;
 }
 
 /**
  * Makes the current track the device's sound of `kind`, on Android 10 or newer; in a browser,
- * which cannot, offers the track's file to save for the phone's sound settings.
+ * which cannot, offers the track's file to save for the phone's sound settings, named after the track.
  */
 export async function runSetAsSoundFlow(kind: _RingtoneKind, pieces: SetAsSoundPieces, outcomes: SetAsSoundOutcomes): Promise<void> {
   try {
     const { sounds } = pieces;
     if (sounds.via === 'file') {
-      const id = currentId(pieces);
-      const name = isNetworkId(id) ? await sounds.files.offerUrl(id) : await sounds.files.offerAsset(id.slice(assetScheme.length));
+      const { id, title } = currentEntry(pieces);
+      const name = isNetworkId(id)
+        ? await sounds.files.offerUrl(id, title)
+        : await sounds.files.offerAsset(id.slice(assetScheme.length), title);
       outcomes.succeeded(fileOfferedMessage(kind, name, sounds.handheld));
       return;
     }
@@ -88,7 +90,7 @@ export async function runSetAsSoundFlow(kind: _RingtoneKind, pieces: SetAsSoundP
       outcomes.incompatibleVersion(incompatibleVersionTexts(kind, device.release));
       return;
     }
-    const id = currentId(pieces);
+    const { id } = currentEntry(pieces);
     const result = isNetworkId(id)
       ? await sounds.plugin.setFromNetwork(id, kind.channelMethod)
       : await sounds.plugin.setFromAsset(id.slice(assetScheme.length), kind.channelMethod);

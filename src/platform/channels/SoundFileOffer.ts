@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../net/httpClient';
 import { wholeTrackLimits } from '../net/readLimits';
-import { fileNameOfAssetPath, fileNameOfUrl } from '../files/plainFileName';
+import { fileNameOfAssetPath, fileNameOfTitle, fileNameOfUrl } from '../files/plainFileName';
 import { fallbackSoundName } from './RingtonePlugin';
 
 /** The platform pieces the offer works with. */
@@ -13,30 +13,31 @@ export interface SoundFilePieces {
 
 /**
  * Where the app cannot set a device sound itself (a browser), it offers the sound's file to save,
- * named as the ringtone plug-in names it, for the system's sound settings to take.
+ * for the system's sound settings to take. The file is named after the track's title, which is
+ * what the user looks for among the downloads and in the sound settings' list.
  */
 export class SoundFileOffer {
   constructor(private readonly pieces: SoundFilePieces) {}
 
-  /** Offers the asset under the last segment of its path; answers the file's name. */
-  async offerAsset(assetPath: string): Promise<string> {
-    const name = fileNameOfAssetPath(assetPath, fallbackSoundName);
+  /** Offers the asset under `title`, with its path's extension; answers the file's name. */
+  async offerAsset(assetPath: string, title: string): Promise<string> {
+    const name = fileNameOfTitle(title, fileNameOfAssetPath(assetPath, fallbackSoundName));
     this.pieces.offerFileToSave(name, await this.pieces.loadAssetBytes(assetPath));
     return name;
   }
 
   /**
-   * Offers the URL's body under the URL's last segment (status 200 only, else it fails); answers
-   * the file's name. A body longer than a whole track's limit fails with a `BodyTooLargeError`
+   * Offers the URL's body under `title`, with the extension of the URL's last segment (status 200
+   * only, else it fails); answers the file's name. A body longer than a whole track's limit fails with a `BodyTooLargeError`
    * once it grows past it, and nothing is offered.
    */
-  async offerUrl(url: string): Promise<string> {
+  async offerUrl(url: string, title: string): Promise<string> {
     const answer = await this.pieces.httpGet(url);
     if (answer.status !== 200) {
       answer.discard();
       throw new Error(`The sound at ${url} answered HTTP ${answer.status}`);
     }
-    const name = fileNameOfUrl(url, fallbackSoundName);
+    const name = fileNameOfTitle(title, fileNameOfUrl(url, fallbackSoundName));
     this.pieces.offerFileToSave(name, await answer.readBytes(wholeTrackLimits.maxBytes));
     return name;
   }

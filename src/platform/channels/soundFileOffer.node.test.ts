@@ -68,9 +68,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('an asset is offered under its own name, and the page lets its copy go once the browser has had time to read it', async () => {
-  await expect(offer.offerAsset('downloaded_assets/p/track#2.mp3')).resolves.toBe('track#2.mp3');
-  expect(followed).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'track#2.mp3', inPage: true }]);
+test('an asset is offered under its track\'s title, and the page lets its copy go once the browser has had time to read it', async () => {
+  await expect(offer.offerAsset('downloaded_assets/p/track#2.mp3', 'Tide: Part 2')).resolves.toBe('Tide_ Part 2.mp3');
+  expect(followed).toEqual([{ href: expect.stringMatching(/^blob:/), download: 'Tide_ Part 2.mp3', inPage: true }]);
   expect(page.size).toBe(0);
   const [{ href }] = followed;
   await jest.advanceTimersByTimeAsync(offeredFileMs - 1000);
@@ -79,23 +79,23 @@ test('an asset is offered under its own name, and the page lets its copy go once
   expect(await bytesAt(href)).toBeUndefined();
 });
 
-test('a URL\'s body is offered under its last segment; a later offer lets the earlier copy go at once', async () => {
-  await offer.offerAsset('downloaded_assets/p/track#2.mp3');
-  await expect(offer.offerUrl(`${origin}/sounds/Night%20Bell.mp3?x=1`)).resolves.toBe('Night Bell.mp3');
+test('a URL\'s body is offered under its track\'s title, or its last segment where the title leaves nothing; a later offer lets the earlier copy go at once', async () => {
+  await offer.offerAsset('downloaded_assets/p/track#2.mp3', 'Night Bell');
+  await expect(offer.offerUrl(`${origin}/sounds/Night%20Bell.mp3?x=1`, '???')).resolves.toBe('Night Bell.mp3');
   const [earlier, later] = followed;
-  expect(later.download).toBe('Night Bell.mp3');
+  expect([earlier.download, later.download]).toEqual(['Night Bell.mp3', 'Night Bell.mp3']);
   expect(await bytesAt(earlier.href)).toBeUndefined();
   expect(await bytesAt(later.href)).toEqual([7, 8, 9]);
 });
 
 test('a URL that does not answer 200, or an unknown asset, fails and offers nothing', async () => {
-  await expect(offer.offerUrl(`${origin}/missing/tone.mp3`)).rejects.toThrow('answered HTTP 404');
-  await expect(offer.offerAsset('downloaded_assets/none.mp3')).rejects.toThrow('Unable to load asset');
+  await expect(offer.offerUrl(`${origin}/missing/tone.mp3`, 'Tone')).rejects.toThrow('answered HTTP 404');
+  await expect(offer.offerAsset('downloaded_assets/none.mp3', 'None')).rejects.toThrow('Unable to load asset');
   expect(followed).toEqual([]);
 });
 
 test('a body that never ends fails once it is longer than a whole track, and offers nothing', async () => {
-  await expect(offer.offerUrl(`${origin}/endless/stream.mp3`)).rejects.toBeInstanceOf(BodyTooLargeError);
+  await expect(offer.offerUrl(`${origin}/endless/stream.mp3`, 'Stream')).rejects.toBeInstanceOf(BodyTooLargeError);
   expect(followed).toEqual([]);
   const [body] = endless;
   await body.done;

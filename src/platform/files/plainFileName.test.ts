@@ -1,4 +1,4 @@
-import { fileNameOfAssetPath, fileNameOfUrl } from './plainFileName';
+import { fileNameOfAssetPath, fileNameOfTitle, fileNameOfUrl } from './plainFileName';
 
 const named = { asset: fileNameOfAssetPath, url: fileNameOfUrl };
 
@@ -30,6 +30,36 @@ test.each<[keyof typeof named, string, string]>([
   ['url', `https://example.test/${'%C3%A9'.repeat(200)}.mp3`, `${'é'.repeat(125)}.mp3`],
 ])('the file name of the %s %j is %j', (kind, source, name) => {
   const result = named[kind](source, 'sound');
+  expect(result).toBe(name);
+  expect(Buffer.byteLength(result)).toBeLessThanOrEqual(255);
+});
+
+// A track's title as the name of its saved file: the source's name gives the extension, and is
+// the name where the title leaves nothing to go by.
+test.each<[string, string, string]>([
+  ['Harbor Lights', 'file_1.mp3', 'Harbor Lights.mp3'],
+  ['AC/DC: Back\\in Black', 'file_1.mp3', 'AC_DC_ Back_in Black.mp3'],
+  ['What? <Live> "Take" *2* |x|', 'file_1.mp3', 'What_ _Live_ _Take_ _2_ _x_.mp3'],
+  ['Tab\tand\nnew   line\u0007', 'file_1.mp3', 'Tab and new line_.mp3'],
+  ['The End...', 'file_1.mp3', 'The End.mp3'],
+  ['...And Justice ', 'file_1.mp3', 'And Justice.mp3'],
+  ['Con', 'file_1.mp3', 'Con_.mp3'],
+  ['lpt1.live', 'file_1.mp3', 'lpt1.live_.mp3'],
+  ['Console', 'file_1.mp3', 'Console.mp3'],
+  ['Zoë Ilić', 'file_1.mp3', 'Zoë Ilić.mp3'],
+  ['夜の港', 'file_1.mp3', '夜の港.mp3'],
+  ['موج البحر', 'file_1.mp3', 'موج البحر.mp3'],
+  ['🌊', 'file_1.mp3', '🌊.mp3'],
+  ['', 'file_1.mp3', 'file_1.mp3'],
+  [' . . ', 'file_1.mp3', 'file_1.mp3'],
+  ['///', 'file_1.mp3', 'file_1.mp3'],
+  ['Night Bell', 'stream', 'Night Bell'],
+  ['Night Bell', 'a.mp3;x=1', 'Night Bell'],
+  ['é'.repeat(200), 'file_1.mp3', `${'é'.repeat(125)}.mp3`],
+  [`${'a'.repeat(250)} b`, 'file_1.mp3', `${'a'.repeat(250)}.mp3`],
+  ['🎵'.repeat(70), 'file_1.ogg', `${'🎵'.repeat(62)}.ogg`],
+])('the title %j with the source %j is saved as %j', (title, source, name) => {
+  const result = fileNameOfTitle(title, source);
   expect(result).toBe(name);
   expect(Buffer.byteLength(result)).toBeLessThanOrEqual(255);
 });

@@ -72,3 +72,29 @@ export function fileNameOfUrl(url: string, fallback: string): string {
   }
   return usableName(decoded, fallback);
 }
+
+/** Characters that some common file system refuses in a name (Windows' set covers the others'), and control characters. */
+const reservedCharacter = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
+/** Names Windows keeps for devices, whatever follows their first dot. */
+const deviceName = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/i;
+/** Dots and spaces at either end: a leading dot hides a file, and Windows drops trailing ones. */
+const looseEnds = /^[\s.]+|[\s.]+$/g;
+/** An extension worth giving the title's file: a short plain one such as ".mp3". */
+const plainExtension = /^\.[a-z\d]{1,10}$/i;
+
+/**
+ * A file name after a track's `title` that the common file systems take, with the extension of
+ * `source` (the name its source gives, already usable): runs of white space become one space,
+ * reserved characters "_", dots and spaces go from both ends, a device name gets a "_", and the
+ * whole fits 255 bytes of UTF-8. Where the title leaves nothing but "_", dots and spaces, the
+ * name is `source` itself.
+ */
+export function fileNameOfTitle(title: string, source: string): string {
+  const dot = source.lastIndexOf('.');
+  const extension = dot > 0 && plainExtension.test(source.slice(dot)) ? source.slice(dot) : '';
+  let base = title.replace(/\s+/g, ' ').replace(reservedCharacter, '_').replace(looseEnds, '');
+  if (/^[_.\s]*$/.test(base)) return source;
+  if (deviceName.test(base.split('.')[0].trimEnd())) base += '_';
+  base = utf8Prefix(base, maxFileNameBytes - utf8Length(extension)).replace(looseEnds, '');
+  return base + extension;
+}
