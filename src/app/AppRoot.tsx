@@ -6,6 +6,7 @@ import { crashReporting } from '../platform/crashReporting/crashReporting';
 import { loadRequestedFonts } from '../platform/fonts/fontCatalogue';
 import { GestureRoot } from '../platform/input/GestureRoot';
 import { announceAppReady } from '../platform/device/appReady';
+import { markRootReady } from './rootReadiness';
 import { prerenderWindow } from '../platform/device/prerenderWindow';
 import { setHouseAdPlacement } from '../platform/ads/house/houseAdPlacement';
 import { StateHolder } from '../core/StateHolder';
@@ -103,6 +104,7 @@ export function AppRoot({ config }: { config: AppConfig }): ReactElement {
 
   const onReady = useCallback(() => {
     onStateChange(navigatorRef.getRootState());
+    markRootReady();
     announceAppReady();
   }, [onStateChange]);
 

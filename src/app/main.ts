@@ -14,6 +14,7 @@ import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { audioCodeLoader } from '../audio/audioCode';
 import { loadPlayerCode } from './componentScreens';
 import { createRootElement } from './createRootElement';
+import { rootReady } from './rootReadiness';
 import { loadIconFonts } from '../shell/iconSets';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { navigationGate } from '../shell/navigationGate';
@@ -48,6 +49,7 @@ export function main(): void {
     // On the web the page itself names the player's code for the browser to fetch while idle
     // (scripts/prerender.mjs); on Android it is in the app's one bundle.
     startRoot: (config) => startRootElement(createRootElement(config), loadIconFonts),
+    whenRootReady: () => rootReady,
     flurryChannel: nativeChannel('flurry'),
   });
   // The audio service's code comes with the first player screen, not with the app. The literal

@@ -11,7 +11,7 @@ import type { AppConfig } from '../config/AppConfig';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { NavigationGate, NavigationInterceptor } from '../core/NavigationGate';
-import { sendFlurryUserId, startApp, startRoot, StartupPlatform } from './startup';
+import { finishStartup, sendFlurryUserId, startApp, StartupPlatform } from './startup';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -24,6 +24,8 @@ class Reporter extends NavigationInterceptor<ComponentConfig> {
 
 function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined)) {
   const log: string[] = [];
+  let rootReady!: () => void;
+  const whenRootReady = new Promise<void>((ready) => (rootReady = ready));
   const managers: InterstitialManager[] = [];
   const gate = new NavigationGate<ComponentConfig>();
   const channel = new MethodChannel('flurry');
@@ -78,25 +80,33 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
       managers.push(interstitials);
     },
     gate,
-    screenViewReporter: () => new Reporter(),
+    screenViewReporter: () => {
+      log.push('screen views');
+      return new Reporter();
+    },
     startRoot: () => log.push('root'),
+    whenRootReady: () => whenRootReady,
     flurryChannel: channel,
   };
-  return { platform, log, gate, managers };
+  return { platform, log, gate, managers, rootReady };
 }
 
 const web: DeviceInfo = { platform: 'web', sdkLevel: -1, release: '' };
 
 describe('start-up', () => {
-  test('runs its steps in their order', async () => {
-    const { platform, log, gate, managers } = fakePlatform(web);
+  test('runs its steps in their order: the root first, the services once it answers input', async () => {
+    const { platform, log, gate, managers, rootReady } = fakePlatform(web);
     startApp(platform);
+    await flush();
+    const analytics = `analytics ${generatedAppConfig().analytics.appId}`;
+    expect(log).toContain('root');
+    expect(log).not.toContain(analytics);
+    rootReady();
     await flush();
     const inOrder = (steps: string[]) => expect(log.filter((l) => steps.includes(l))).toEqual(steps);
     inOrder([
-      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]',
-      `analytics ${generatedAppConfig().analytics.appId}`, 'device info', 'ads', 'root',
-      'flurry userId {"userId":"123"}',
+      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]', 'root',
+      analytics, 'device info', 'ads', 'screen views', 'flurry userId {"userId":"123"}',
     ]);
     // The scope is set once the SDK is up, in its own order, while the services may still be starting.
     inOrder(['sdk ready', 'user 4821', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode']);
@@ -112,8 +122,9 @@ describe('start-up', () => {
     ['Android API level 20', { platform: 'android', sdkLevel: 20, release: '5.0' }, true],
     ['the web', web, true],
   ] as const)('on %s, ads are set up: %s; the root starts either way', async (_name, device, ads) => {
-    const { platform, log } = fakePlatform(device);
+    const { platform, log, rootReady } = fakePlatform(device);
     startApp(platform);
+    rootReady();
     await flush();
     expect(log.includes('ads')).toBe(ads);
     expect(log).toContain('root');
@@ -149,7 +160,7 @@ describe('start-up', () => {
   test('a failing Flurry call is not caught on the way: it escapes to the zone', async () => {
     const failure = new MissingPluginException('No implementation found for method userId on channel flurry');
     const { platform } = fakePlatform(web, jest.fn(async () => Promise.reject(failure)));
-    await expect(startRoot(generatedAppConfig(), platform)).rejects.toBe(failure);
+    await expect(finishStartup(generatedAppConfig(), platform)).rejects.toBe(failure);
   });
 
   test('no Flurry user id, no call', async () => {

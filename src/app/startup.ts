@@ -28,6 +28,8 @@ export interface StartupPlatform {
   gate: NavigationGate<ComponentConfig>;
   screenViewReporter(): NavigationInterceptor<ComponentConfig>;
   startRoot(config: AppConfig): void;
+  /** Settles once the root's first screen answers input (its navigator is ready). */
+  whenRootReady(): Promise<void>;
   /** None where the platform has no native channels: the user id step is then skipped. */
   flurryChannel: MethodChannel | undefined;
 }
@@ -38,8 +40,14 @@ export function startApp(p: StartupPlatform): void {
   const config = p.buildConfig();
   p.runGuarded(async () => {
     await p.crashReporting.init(configureReporting(config), () => {
-      // The app runner does not wait: the root starts when the services are up.
-      void startServices(config, p).then(() => startRoot(config, p));
+      // The app runner does not wait. The root starts first: the first screen needs none of the
+      // services, which start once it answers input, so that a tap made meanwhile waits for the
+      // screen alone. What escapes either still reaches the zone.
+      p.startRoot(config);
+      void p
+        .whenRootReady()
+        .then(() => startServices(config, p))
+        .then(() => finishStartup(config, p));
     });
     p.crashReporting.configureScope(setReportingScope(config));
   }, reportZoneError(p.crashReporting));
@@ -54,9 +62,9 @@ export async function startServices(config: AppConfig, p: StartupPlatform): Prom
   await p.setUpAds(config, interstitials);
 }
 
-export async function startRoot(config: AppConfig, p: StartupPlatform): Promise<void> {
+/** After the services: the screen-view reporter joins the gate last (after the ads' members), then the Flurry user id. */
+export async function finishStartup(config: AppConfig, p: StartupPlatform): Promise<void> {
   p.gate.register(p.screenViewReporter());
-  p.startRoot(config);
   await sendFlurryUserId(config, p.flurryChannel);
 }
 
