@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 import identity from './src/config/generated/identity.json';
 
-// Values a generated app is supplied with at build time; see the README's settings table.
+// Values a generated app is supplied with at build time; see the settings table in docs/outside-services.md.
 const adsAppId = process.env.EXPO_PUBLIC_ADS_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 
 const config: ExpoConfig = {
