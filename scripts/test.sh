@@ -5,7 +5,7 @@
 # says so).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh
+bash scripts/ensure-deps.sh all
 bash scripts/test-kotlin.sh
 
 chromium_found() {
