@@ -1,7 +1,8 @@
 import { ConcatenatingAudioSource, PlayerNetworkError, uriSource } from './audioPlayer.types';
-import { stallTimeoutMs } from './ConcatenatingPlayerCore';
 import { ManualClock, ScriptedPlayer } from './testing/ScriptedPlayer';
 
+/** How long an item may wait for data, as the player promises it. */
+const stallTimeoutMs = 15_000;
 const a = 'https://x.test/a.mp3';
 const b = 'https://x.test/b.mp3';
 
@@ -10,10 +11,29 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+/** A clock the test moves: its own timers, or the default ones of the platform under Jest's fake timers. */
+interface TestClock {
+  readonly timers?: ManualClock;
+  advanceTo(ms: number): void;
+}
+
+const manualClock = (): TestClock => {
+  const timers = new ManualClock();
+  return { timers, advanceTo: (ms) => timers.advanceTo(ms) };
+};
+
+/** The platform's own timers (what the app's players use), moved by Jest from the time this is made. */
+const defaultClock = (): TestClock => {
+  jest.useFakeTimers();
+  const start = Date.now();
+  return { advanceTo: (ms) => jest.advanceTimersByTime(start + ms - Date.now()) };
+};
+
+afterEach(() => jest.useRealTimers());
+
 /** A player with two items, its load begun and the first item's file opened (not yet loaded). */
-async function openingPlayer() {
-  const clock = new ManualClock();
-  const player = new ScriptedPlayer(clock);
+async function openingPlayer(clock: TestClock = manualClock()) {
+  const player = new ScriptedPlayer(clock.timers);
   const errors: unknown[] = [];
   player.playbackEventStream.listen(() => {}, (e) => errors.push(e));
   const loading = player.load(new ConcatenatingAudioSource([a, b].map(uriSource)));
@@ -117,10 +137,10 @@ describe('a deadline that was cancelled', () => {
   // Each case waits for data, lets the wait end before its deadline, then waits again at 14.5 s:
   // the new wait has a deadline of its own, and the cancelled one never fires in between.
   const stallAgain = (player: ScriptedPlayer) => player.stalled(true);
-  test.each([
+  const cases: Array<[string, (player: ScriptedPlayer, clock: TestClock) => Promise<void>, (player: ScriptedPlayer) => void]> = [
     [
       'data came back, then the item stalled again',
-      async (player: ScriptedPlayer, clock: ManualClock) => {
+      async (player, clock) => {
         player.loaded();
         await player.play();
         player.stalled(true);
@@ -131,33 +151,42 @@ describe('a deadline that was cancelled', () => {
     ],
     [
       'the stalled item was paused, then played again',
-      async (player: ScriptedPlayer, clock: ManualClock) => {
+      async (player, clock) => {
         player.loaded();
         await player.play();
         player.stalled(true);
         clock.advanceTo(5_000);
         await player.pause();
       },
-      (player: ScriptedPlayer) => void player.play(),
+      (player) => void player.play(),
     ],
     [
       'the item opened just in time, then stalled while playing',
-      async (player: ScriptedPlayer, clock: ManualClock) => {
+      async (player, clock) => {
         clock.advanceTo(14_000);
         player.loaded();
         await player.play();
       },
       stallAgain,
     ],
-  ])('never fires: %s', async (_name, waitThenResume, waitAgain) => {
-    const { player, errors, clock } = await openingPlayer();
-    await waitThenResume(player, clock);
-    clock.advanceTo(14_500);
-    waitAgain(player);
-    clock.advanceTo(14_500 + stallTimeoutMs - 1);
-    expect([errors, player.processingState]).toEqual([[], 'buffering']);
-    clock.advanceTo(14_500 + stallTimeoutMs);
-    expect(errors).toEqual([expect.any(PlayerNetworkError)]);
-    expect(player.processingState).toBe('idle');
-  });
+  ];
+  const clocks: Array<[string, () => TestClock]> = [
+    ['its own clock', manualClock],
+    ['the default clock', defaultClock],
+  ];
+  test.each(clocks.flatMap(([clockName, clock]) => cases.map(([name, ...steps]) => [name, clockName, clock, ...steps] as const)))(
+    'never fires: %s, on %s',
+    async (_name, _clockName, makeClock, waitThenResume, waitAgain) => {
+      const clock = makeClock();
+      const { player, errors } = await openingPlayer(clock);
+      await waitThenResume(player, clock);
+      clock.advanceTo(14_500);
+      waitAgain(player);
+      clock.advanceTo(14_500 + stallTimeoutMs - 1);
+      expect([errors, player.processingState]).toEqual([[], 'buffering']);
+      clock.advanceTo(14_500 + stallTimeoutMs);
+      expect(errors).toEqual([expect.any(PlayerNetworkError)]);
+      expect(player.processingState).toBe('idle');
+    },
+  );
 });

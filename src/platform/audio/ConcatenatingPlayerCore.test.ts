@@ -1,6 +1,11 @@
 import { ConcatenatingAudioSource, PlayerNetworkError, uriSource } from './audioPlayer.types';
-import { type PlayerTimers, reopenDelaysMs, stallTimeoutMs } from './ConcatenatingPlayerCore';
+import type { PlayerTimers } from './ConcatenatingPlayerCore';
 import { ManualClock, ScriptedPlayer } from './testing/ScriptedPlayer';
+
+// What the player promises, stated here rather than read from the code: an item may wait 15 s for
+// data; one that loses its data is opened again 0.5, 2 and 5 s after the loss, then the failure counts.
+const stallTimeoutMs = 15_000;
+const reopenDelaysMs = [500, 2000, 5000];
 
 const source = () => new ConcatenatingAudioSource(['https://x.test/a.mp3', 'https://x.test/b.mp3'].map(uriSource));
 
@@ -148,6 +153,36 @@ describe('an item that loses its data', () => {
       player.loaded();
       player.position += 5_000;
     }
+  });
+
+  /** The playing item loses its data at every reopen until its tries are spent; how many it was opened again. */
+  async function spendTries(player: ScriptedPlayer, clock: ManualClock): Promise<number> {
+    const opens = player.opened.length;
+    while (player.lost()) {
+      clock.advance(5_000);
+      await Promise.resolve();
+      player.loaded();
+    }
+    return player.opened.length - opens;
+  }
+
+  test.each([
+    ['a skip to another', 1, (player: ScriptedPlayer) => player.seek(0, 0)],
+    ['its end', 0, async (player: ScriptedPlayer) => player.ended()],
+  ])('after %s, the next item has three tries of its own, whatever the one before spent', async (_name, initialIndex, moveOn) => {
+    const clock = new ManualClock();
+    const player = new ScriptedPlayer(clock);
+    const loading = player.load(source(), { initialIndex });
+    await Promise.resolve();
+    player.loaded();
+    await loading;
+    await player.play();
+    expect(await spendTries(player, clock)).toBe(3);
+    await moveOn(player);
+    await Promise.resolve();
+    expect(player.currentIndex).toBe(1 - initialIndex);
+    player.loaded();
+    expect(await spendTries(player, clock)).toBe(3);
   });
 
   test('a load that waits for the item waits for its reopen', async () => {
