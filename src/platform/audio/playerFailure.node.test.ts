@@ -11,12 +11,15 @@ let base = '';
 const ranges: Array<string | undefined> = [];
 const endless: EndlessBody[] = [];
 beforeAll(async () => {
-  // Answers /status/<code>.mp3 with that status, /endless.mp3 with the whole file and a body that
-  // never ends, /silent.mp3 not at all; anything else with the one byte asked for.
+  // Answers /status/<code>.mp3 with that status, /page.mp3 with an HTML page, /short.mp3 with
+  // fewer bytes than it says, /endless.mp3 with the whole file and a body that never ends,
+  // /silent.mp3 not at all; anything else with the one byte asked for.
   server = createServer((req, res) => {
     ranges.push(req.headers.range);
     const status = /^\/status\/(\d+)\.mp3$/.exec(req.url ?? '')?.[1];
     if (status) res.writeHead(Number(status)).end('an answer that is no audio');
+    else if (req.url === '/page.mp3') res.writeHead(200, { 'content-type': 'text/html' }).end('<p>Not audio</p>');
+    else if (req.url === '/short.mp3') res.writeHead(206, { 'content-type': 'audio/mpeg', 'content-length': 1000 }).end();
     else if (req.url === '/endless.mp3') endless.push(sendEndless(res.writeHead(200, { 'content-type': 'audio/mpeg' })));
     else if (req.url !== '/silent.mp3') res.writeHead(206, { 'content-type': 'audio/mpeg' }).end(Buffer.alloc(1));
   });
@@ -42,19 +45,74 @@ async function closedPort(): Promise<string> {
 // The location would answer with the file: only the device's own word can make this a network failure.
 const offline: ReachProbe = { online: () => false, reach: async () => 206 };
 
+/** What becomes of a track whose server answers so: taken out as broken, or kept as a fault of the moment. */
+const statusRule: ReadonlyArray<[string, 'broken' | 'kept', string]> = [
+  ['the file (206)', 'broken', '/track.mp3'],
+  ['the whole file (200)', 'broken', '/status/200.mp3'],
+  ['a page that is no audio (200, text/html)', 'broken', '/page.mp3'],
+  ['fewer bytes than it says (206)', 'broken', '/short.mp3'],
+  ['a redirect left unfollowed, without a place to go (302)', 'kept', '/status/302.mp3'],
+  ['not modified (304)', 'kept', '/status/304.mp3'],
+  ['a bad request (400)', 'kept', '/status/400.mp3'],
+  ['a refusal (403)', 'kept', '/status/403.mp3'],
+  ['not there (404)', 'broken', '/status/404.mp3'],
+  ['a request timeout (408)', 'kept', '/status/408.mp3'],
+  ['gone (410)', 'broken', '/status/410.mp3'],
+  ['too many requests (429)', 'kept', '/status/429.mp3'],
+  ['a server error (500)', 'kept', '/status/500.mp3'],
+  ['a bad gateway (502)', 'kept', '/status/502.mp3'],
+  ['unavailable for now (503)', 'kept', '/status/503.mp3'],
+  ['a gateway timeout (504)', 'kept', '/status/504.mp3'],
+];
+
+/**
+ * The platform's fetch, recording what each request asked for; with `streams` false its answers
+ * have no body stream and hand over their body only whole, as React Native's fetch does.
+ */
+function recordingFetch(streams: boolean) {
+  const real = globalThis.fetch;
+  const asked: Array<RequestInit | undefined> = [];
+  const replaced = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    asked.push(init);
+    const answer = await real(input, init);
+    if (streams) return answer;
+    return { status: answer.status, headers: answer.headers, arrayBuffer: () => answer.arrayBuffer() } as unknown as Response;
+  });
+  return { asked, restore: () => replaced.mockRestore() };
+}
+
 describe('a failed track is a network failure or a broken file', () => {
+  describe.each([
+    ['a fetch with body streams', true],
+    ['a fetch without body streams', false],
+  ])("the server's answer, on %s", (_fetch, streams) => {
+    let recorded: ReturnType<typeof recordingFetch>;
+    beforeEach(() => (recorded = recordingFetch(streams)));
+    afterEach(() => recorded.restore());
+
+    test.each(statusRule)('%s: the track is %s', async (_, outcome, path) => {
+      const error = await classifyPlayerFailure(`${base}${path}`, 4, 'Format error', fetchProbe);
+      expect(error instanceof PlayerNetworkError ? 'kept' : 'broken').toBe(outcome);
+      expect([error.code, error.message]).toEqual([4, 'Format error']);
+    });
+
+    test('no answer at all: the track is kept', async () => {
+      const error = await classifyPlayerFailure(await closedPort(), 4, 'Format error', fetchProbe);
+      expect(error).toBeInstanceOf(PlayerNetworkError);
+    });
+
+    test("the check asks the network, never a kept copy, for one byte", async () => {
+      await classifyPlayerFailure(`${base}/track.mp3`, 4, 'Format error', fetchProbe);
+      expect(recorded.asked).toEqual([expect.objectContaining({ cache: 'no-store', headers: { Range: 'bytes=0-0' } })]);
+    });
+  });
+
   it.each([
-    ['a file the server has', () => `${base}/track.mp3`, fetchProbe, false],
-    ['a file the server answers with 404', () => `${base}/status/404.mp3`, fetchProbe, false],
-    ['a file the server says is gone (410)', () => `${base}/status/410.mp3`, fetchProbe, false],
-    ['a server error of the moment (500)', () => `${base}/status/500.mp3`, fetchProbe, true],
-    ['a server that is unavailable for now (503)', () => `${base}/status/503.mp3`, fetchProbe, true],
-    ['a server that cannot be reached', closedPort, fetchProbe, true],
     ['a device that knows it is offline', () => `${base}/track.mp3`, offline, true],
     ['a bundled file, whatever the device says', () => 'file:///data/app/track.mp3', offline, false],
     ['a blob, whatever the device says', () => 'blob:http://localhost/1234', offline, false],
   ])('%s', async (_, uri, probe, network) => {
-    const error = await classifyPlayerFailure(await uri(), 4, 'Format error', probe);
+    const error = await classifyPlayerFailure(uri(), 4, 'Format error', probe);
     expect(error instanceof PlayerNetworkError).toBe(network);
     expect([error.code, error.message]).toEqual([4, 'Format error']);
   });

@@ -14,8 +14,9 @@ const remote = (uri: string) => /^https?:/i.test(uri);
 
 /**
  * Answers that say the file itself is at fault: it is not there (404, 410), or its bytes came
- * (2xx) and the platform could not play them. Any other answer (a server error, a refusal, too
- * many requests) is a fault of the moment.
+ * (2xx, whatever their type or length) and the platform could not play them. Any other answer (a
+ * redirect left unfollowed, a bad request, a refusal, a request timeout, too many requests, a
+ * server error) is a fault of the moment: the track stays.
  */
 const servesBrokenTrack = (status: number) => status === 404 || status === 410 || (status >= 200 && status < 300);
 
