@@ -1,7 +1,10 @@
 import { entry, FakeAudioServiceClient } from '../player/testing/FakeAudioServiceClient';
 import type { TaskEnd } from './AudioServiceClient';
 import { KeptPlaceStore, type Place } from './keptPlaces';
-import { PlaceKeeper, playingWriteEveryMs } from './PlaybackPlaces';
+import { PlaceKeeper } from './PlaybackPlaces';
+
+/** How often a place is written while it plays on, as the app promises. */
+const playingWriteEveryMs = 15_000;
 
 jest.mock('./audioService', () => ({ audioService: () => undefined }));
 
@@ -105,6 +108,22 @@ describe('PlaceKeeper', () => {
     client.setState({ playing: true, processingState: 'buffering', positionMs: 0, updateTimeMs: Date.now() });
     client.setState({ playing: true, positionMs: 0, updateTimeMs: Date.now() });
     expect(writes.slice(written).every(([place]) => place.trackId === playlistA[1].id && place.positionMs === 0)).toBe(true);
+  });
+
+  test.each([
+    ['5 s forward', 14_000],
+    ['5 s back', 4_000],
+  ])('a seek %s while playing is written at once; playing on as expected writes nothing', async (_name, toMs) => {
+    const { start, play, advance, writes, client, playlistA } = keeper();
+    start();
+    play(0);
+    await advance(9_000);
+    // The state comes again where playing on has taken it: no move.
+    client.setState({ playing: true, positionMs: 9_000, updateTimeMs: Date.now() });
+    expect(writes).toHaveLength(1);
+    client.setState({ playing: true, positionMs: toMs, updateTimeMs: Date.now() });
+    expect(writes).toHaveLength(2);
+    expect(writes.at(-1)).toEqual([{ trackId: playlistA[0].id, positionMs: toMs }]);
   });
 
   test('when the app leaves sight the place as it stands goes to the store at once', async () => {
