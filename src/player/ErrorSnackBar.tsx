@@ -19,7 +19,21 @@ interface SnackBars {
   readonly show: ShowSnackBar;
 }
 
+interface Shown {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly error: boolean;
+}
+
+/** The bar that shows now, and how it goes. */
+interface ShownBar {
+  readonly shown: Shown | undefined;
+  dismiss(id: number): void;
+}
+
 const SnackBarContext = createContext<SnackBars | undefined>(undefined);
+const ShownBarContext = createContext<ShownBar | undefined>(undefined);
 
 function useSnackBars(): SnackBars {
   const bars = useContext(SnackBarContext);
@@ -30,19 +44,12 @@ function useSnackBars(): SnackBars {
 export const useErrorSnackBar = (): ShowErrorSnackBar => useSnackBars().showError;
 export const useSnackBar = (): ShowSnackBar => useSnackBars().show;
 
-interface Shown {
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-  readonly error: boolean;
-}
-
 /**
- * Snack bars at the bottom of its area: failures in the theme's error colours, other messages in
- * the default ones. They queue: each shows for its own duration, then the next one.
+ * Keeps the snack bars of its area: failures in the theme's error colours, other messages in the
+ * default ones. They queue: each shows for its own duration, then the next one. The bar is drawn
+ * where its `SnackBarSlot` stands, so that it never covers a control.
  */
 export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
   const [queue, setQueue] = useState<readonly Shown[]>([]);
   const lastId = useRef(0);
   const bars = useMemo<SnackBars>(() => {
@@ -53,28 +60,49 @@ export function ErrorSnackBarHost({ children }: { children: ReactNode }) {
     return { showError: showing(true), show: showing(false) };
   }, []);
   const shown = queue[0];
-  // By id: a bar's dismissal can only ever take that bar off the queue.
-  const dismiss = (id: number) => setQueue((waiting) => waiting.filter((bar) => bar.id !== id));
-  const errorText = useMemo(
-    () => [textStyle(theme.textTheme.subtitle1), { color: cssColor(theme.colorScheme.onError) }],
-    [theme],
+  const shownBar = useMemo<ShownBar>(
+    // By id: a bar's dismissal can only ever take that bar off the queue.
+    () => ({ shown, dismiss: (id) => setQueue((waiting) => waiting.filter((bar) => bar.id !== id)) }),
+    [shown],
   );
   return (
     <SnackBarContext.Provider value={bars}>
-      {children}
-      {shown && (
-        <Snackbar
-          key={`snack-${shown.id}`}
-          visible
-          duration={shown.durationMs}
-          onDismiss={() => dismiss(shown.id)}
-          style={[styles.bar, shown.error && { backgroundColor: cssColor(theme.errorColor) }]}
-        >
-          {shown.error ? <Text style={errorText}>{shown.message}</Text> : shown.message}
-        </Snackbar>
-      )}
+      <ShownBarContext.Provider value={shownBar}>{children}</ShownBarContext.Provider>
     </SnackBarContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ bar: { borderRadius: 4 } });
+/**
+ * The host's bar that shows now, in a place of its own in the layout (pushing what follows
+ * down), not over the area's foot, where the controls are. A bar waits while no slot is drawn.
+ */
+export function SnackBarSlot() {
+  const theme = useAppTheme();
+  const bar = useContext(ShownBarContext);
+  const errorText = useMemo(
+    () => [textStyle(theme.textTheme.subtitle1), { color: cssColor(theme.colorScheme.onError) }],
+    [theme],
+  );
+  if (!bar) throw new Error('No snack bar host above this element');
+  const { shown, dismiss } = bar;
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={`snack-${shown.id}`}
+      visible
+      duration={shown.durationMs}
+      onDismiss={() => dismiss(shown.id)}
+      wrapperStyle={styles.inPlace}
+      role="status"
+      style={[styles.bar, shown.error && { backgroundColor: cssColor(theme.errorColor) }]}
+    >
+      {shown.error ? <Text style={errorText}>{shown.message}</Text> : shown.message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  // In the layout's flow: neither pinned to the foot nor padded for the screen's bottom inset.
+  inPlace: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  bar: { borderRadius: 4 },
+});

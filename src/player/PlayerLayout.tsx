@@ -48,7 +48,11 @@ interface PlayerLayoutProps {
   readonly wide: boolean;
   /** What the artwork area holds: each piece over the whole of it. */
   readonly artwork: ReactNode;
-  /** A notice above the track's title, only while there is something to tell. */
+  /**
+   * Notices, only while there is something to tell, each in a place of its own, so that none
+   * covers a control: above the track's title, or, wide, above the artwork, since the pane beside
+   * it may have no height to spare.
+   */
   readonly notice?: ReactNode;
   readonly trackInfo?: ReactNode;
   readonly seekBar?: ReactNode;
@@ -66,21 +70,26 @@ export function PlayerLayout({ wide, artwork, notice, trackInfo, seekBar, contro
   const onArtworkLayout = (e: LayoutChangeEvent) => setArtworkSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <View style={[styles.column, wide && styles.wideColumn]} {...layoutPart('column')}>
-      <View style={styles.artwork} onLayout={overArtwork === undefined ? undefined : onArtworkLayout}>
-        {artwork}
+      <View style={styles.artworkSide}>
+        {wide ? notice : null}
+        <View style={styles.artwork} onLayout={overArtwork === undefined ? undefined : onArtworkLayout}>
+          {artwork}
+        </View>
       </View>
       <View style={wide ? styles.widePane : styles.pane} {...layoutPart('pane')}>
-        {notice}
+        {wide ? null : notice}
         <View style={[styles.trackInfo, { minHeight: trackInfoHeight(textTheme) }]}>{trackInfo}</View>
         <View style={styles.seekBar}>{seekBar}</View>
         <View style={styles.controls}>{controls}</View>
-        {/* The artwork stands right above the pane, or right beside it: only its size is needed. */}
+        {/* The artwork stands right above the pane, or beside it down to its foot: only its size is needed. */}
         {overArtwork === undefined ? null : (
           <View
             pointerEvents="box-none"
             style={[
               styles.overArtwork,
-              wide ? { top: 0, bottom: 0, right: '100%', width: artworkSize.width } : { left: 0, right: 0, bottom: '100%', height: artworkSize.height },
+              wide
+                ? { bottom: 0, right: '100%', width: artworkSize.width, height: artworkSize.height }
+                : { left: 0, right: 0, bottom: '100%', height: artworkSize.height },
             ]}
           >
             {overArtwork}
@@ -118,6 +127,7 @@ export function CoverPlaceholder({ covered }: { covered: boolean }) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   wideColumn: { flexDirection: 'row' },
+  artworkSide: { flex: 1, alignSelf: 'stretch' },
   artwork: { flex: 1, alignSelf: 'stretch' },
   pane: { alignSelf: 'stretch', alignItems: 'center' },
   widePane: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,7 @@ import type { AudioServiceClient } from '../../audio/AudioServiceClient';
 import { buildAppTheme, buildComponentTheme, playerCardShape } from '../../theme/theme';
 import { ThemeScope } from '../../theme/ThemeScope';
 import { AudioClientContext } from '../AudioClientContext';
-import { ErrorSnackBarHost } from '../ErrorSnackBar';
+import { ErrorSnackBarHost, SnackBarSlot } from '../ErrorSnackBar';
 import type { PlaylistReloader } from '../playRequested';
 import { PlaylistReloaderContext } from '../PlaylistReloaderContext';
 import { FakeAudioServiceClient } from './FakeAudioServiceClient';
@@ -16,7 +16,10 @@ function wrap(element: ReactElement, client: AudioServiceClient, loader: Playlis
     <ThemeScope theme={playerTheme}>
       <AudioClientContext.Provider value={client}>
         <PlaylistReloaderContext.Provider value={loader}>
-          <ErrorSnackBarHost>{element}</ErrorSnackBarHost>
+          <ErrorSnackBarHost>
+            {element}
+            <SnackBarSlot />
+          </ErrorSnackBarHost>
         </PlaylistReloaderContext.Provider>
       </AudioClientContext.Provider>
     </ThemeScope>
