@@ -1,7 +1,6 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { reachCheckLimits } from '../net/readLimits';
 import { type EndlessBody, sendEndless } from '../net/testing/endlessBody';
 import { PlayerNetworkError } from './audioPlayer.types';
 import { classifyPlayerFailure, fetchProbe, type ReachProbe } from './playerFailure';
@@ -127,13 +126,13 @@ describe('a failed track is a network failure or a broken file', () => {
     expect(body.sent).toBeLessThan(16 * 1024 * 1024);
   });
 
-  test('a server whose answer does not begin within the time limit cannot be reached', async () => {
+  test('a server whose answer does not begin within 10 s cannot be reached', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const classified = classifyPlayerFailure(`${base}/silent.mp3`, 4, 'Format error', fetchProbe);
       const settled = jest.fn();
       void classified.then(settled);
-      await jest.advanceTimersByTimeAsync(reachCheckLimits.firstByteMs - 100);
+      await jest.advanceTimersByTimeAsync(10_000 - 100);
       expect(settled).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(100);
       expect((await classified) instanceof PlayerNetworkError).toBe(true);

@@ -21,6 +21,11 @@ beforeAll(async () => {
       response.writeHead(404).end('not here');
       return;
     }
+    const sized = /^\/sized\/(\d+)\//.exec(request.url ?? '')?.[1];
+    if (sized) {
+      response.writeHead(200, { 'content-type': 'audio/mpeg' }).end(Buffer.alloc(Number(sized), 7));
+      return;
+    }
     if (request.url?.startsWith('/endless')) {
       endless.push(sendEndless(response.writeHead(200, { 'content-type': 'audio/mpeg' })));
       return;
@@ -107,6 +112,15 @@ describe('setting from the network', () => {
     await body.done;
     expect(body.gaveUp).toBe(false);
     expect(body.sent).toBeLessThan(wholeTrackLimits.maxBytes + 16 * 1024 * 1024);
+  });
+
+  test('a sound of 32 MB is set; one byte more fails without calling the channel', async () => {
+    const limit = 32 * 1024 * 1024;
+    const { setter, calls } = plugin();
+    await expect(setter.setFromNetwork(`${origin}/sized/${limit}/tone.mp3`, 'setRingtone')).resolves.toBe('success');
+    expect(calls).toHaveLength(1);
+    await expect(setter.setFromNetwork(`${origin}/sized/${limit + 1}/tone.mp3`, 'setRingtone')).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(calls).toHaveLength(1);
   });
 
   test('any other status answers "failure" without calling the channel', async () => {

@@ -31,6 +31,14 @@ describe('parseFeed', () => {
     expect(parseFeed({ creatives: [input, entry] }, feedUrl).map((c) => c.id)).toEqual(['p1']);
   });
 
+  test("a feed on a port of its own takes pictures from that port of its host only", () => {
+    const feedOnPort = 'https://feed.example.com:8443/v1/creatives';
+    const creatives = ['https://feed.example.com:8443/a.jpg', 'https://feed.example.com/b.jpg', 'https://feed.example.com:9443/c.jpg'].map(
+      (image, i) => ({ ...entry, id: `p${i}`, image }),
+    );
+    expect(parseFeed({ creatives }, feedOnPort).map((c) => c.id)).toEqual(['p0']);
+  });
+
   test('takes pictures from the origins it is given, and from no other', () => {
     const pictures = ['https://app.example', 'https://feed.example.com'];
     const creatives = ['https://app.example/a.jpg', '/b.jpg', 'https://elsewhere.example/c.jpg'].map((image, i) => ({ ...entry, id: `p${i}`, image }));

@@ -4,7 +4,7 @@ import { adPictureLimits } from '../../net/readLimits';
 import { isAffordablePicture } from './pictureLimits';
 
 /** A picture's bytes and the time they may take to arrive before its ad goes without it. */
-const pictureDownloadLimits = { maxBytes: adPictureLimits.maxBytes, timeoutMs: adPictureLimits.firstByteMs + adPictureLimits.bodyMs };
+export const pictureDownloadLimits = { maxBytes: adPictureLimits.maxBytes, timeoutMs: adPictureLimits.firstByteMs + adPictureLimits.bodyMs };
 
 /** A downloaded picture that passed, at a blob: address of its own for as long as any ad shows it. */
 interface ShownPicture {

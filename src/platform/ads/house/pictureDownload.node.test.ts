@@ -1,4 +1,5 @@
 import type { RequestListener } from 'node:http';
+import { pictureDownloadLimits } from './affordablePicture.web';
 import { downloadPicture, PictureTooLargeError, PictureUnavailableError } from './pictureDownload';
 import { LocalServers } from '../../net/testing/localServers';
 
@@ -79,4 +80,35 @@ test.each([
   }) as RequestListener, /could not be fetched/],
 ])('%s: unavailable', async (_name, handler, message) => {
   await expect(downloadPicture(await serve(handler), limits)).rejects.toThrow(message);
+});
+
+describe("an ad's picture, with the limits the ads download it with", () => {
+  test('1 MB arrives, one byte more does not', async () => {
+    const oneMegabyte = 1024 * 1024;
+    expect((await downloadPicture(await serve(picture(oneMegabyte, false)), pictureDownloadLimits)).size).toBe(oneMegabyte);
+    await expect(downloadPicture(await serve(picture(oneMegabyte + 1, false)), pictureDownloadLimits)).rejects.toBeInstanceOf(
+      PictureTooLargeError,
+    );
+  });
+
+  test.each([
+    ['headers that never come', ((_req, _res) => {}) as RequestListener],
+    ['headers at 4.9 s, then a body that stalls', ((_req, res) => {
+      setTimeout(() => res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': 1000 }).write(Buffer.alloc(500)), 4_900);
+    }) as RequestListener],
+  ])('%s: let go 8 s after the request, not before', async (_name, handler) => {
+    const url = await serve(handler);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const settled = jest.fn();
+      const download = downloadPicture(url, pictureDownloadLimits);
+      download.catch(settled);
+      await jest.advanceTimersByTimeAsync(7_990);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(10);
+      await expect(download).rejects.toThrow('did not arrive within 8000 ms');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
