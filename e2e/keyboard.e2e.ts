@@ -37,6 +37,13 @@ const focused = (page: Page) =>
     return { name: element.getAttribute('aria-label') ?? element.innerText.trim(), inView };
   });
 
+/** Whether the open drawer has slid all the way in: its left edge on the window's (a phone's width). */
+const drawerInSight = (page: Page) =>
+  page.getByRole('navigation', { name: 'Navigation menu' }).evaluate((drawer) => {
+    const { left, width } = drawer.getBoundingClientRect();
+    return width > 0 && Math.abs(left) < 0.5;
+  });
+
 /** The names of the next `count` Tab stops; each must be on screen. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];
@@ -238,6 +245,8 @@ test('Escape closes the drawer and the search; the drawer keeps the focus while 
     await page.waitForURL(new RegExp(`${dashboardRoute}$`));
     await button(page, 'Open navigation menu').click();
     await until('the focus in the drawer', async () => (await focused(page)).name === 'Dashboard');
+    // The focus goes in as the drawer starts to slide; its entries are on screen once it is in.
+    await until('the drawer all in sight', () => drawerInSight(page));
     // The header's title is drawn in a transparent colour: nothing to read either.
     expect(await page.locator('body').ariaSnapshot()).not.toContain('Header Title');
     const stops = await tabStops(page, 4);

@@ -169,11 +169,13 @@ describe('the app shell in a browser', () => {
   });
 
   test.each([
-    ['a player', player1Route],
-    ['About', '/about'],
-  ])('%s opened by its address has the dashboard beneath it', async (_, route) => {
+    ['a player', player1Route, 'Playlist 1'],
+    ['About', '/about', 'About'],
+  ])('%s opened by its address has the dashboard beneath it', async (_, route, screen) => {
     const page = await app.open(route);
     await page.waitForURL(at(route));
+    // Back is in the page's first screen before the app runs; the dashboard goes beneath once it does.
+    await appRunning(page, screen);
     await button(page, 'Back').click();
     await page.waitForURL(at(dashboardRoute));
     await visible(button(page, 'Open navigation menu'));
