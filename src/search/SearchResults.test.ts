@@ -82,6 +82,9 @@ describe('SearchResults', () => {
     ['a word inside a word, not at its start', 'oad', []],
     ['words of two playlists at once', 'saltwater meridian', []],
     ['nothing', 'xyzzy', []],
+    ['punctuation alone', '?!', []],
+    ['a slash alone', '/', []],
+    ['dots and dashes alone', '.-.', []],
   ])('on the generated catalogue, %s (%p) finds %p', (_case, query, titles) => {
     expect(titlesFound(generatedAppConfig().components.map((c) => c.config), query)).toEqual(titles);
   });

@@ -6,7 +6,10 @@ import { NavigationInterceptor } from '../core/NavigationGate';
 import { navigationGate } from '../shell/navigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
-import { revealMs, typingPauseMs } from './SearchBar';
+import { revealMs } from './SearchBar';
+
+/** How long typing pauses before its query runs, as the app promises. */
+const typingPauseMs = 300;
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
@@ -104,7 +107,7 @@ describe('searching from the app bar', () => {
     await act(async () => fireEvent.changeText(field(), 'road'));
     await act(() => jest.advanceTimersByTimeAsync(typingPauseMs - 50));
     expect(screen.getByText('screen body')).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(50 + revealMs));
+    await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getByRole('button', { name: 'Playlist 1' })).toBeTruthy();
     expect(screen.queryByText('No matches found')).toBeNull();
     await act(async () => fireEvent.changeText(field(), ''));
