@@ -23,7 +23,13 @@ const exported = (() => {
 
 /** Playlist 1's track at `index` as the export serves it from `origin`. */
 export function playlist1Track(index: number, origin: string) {
-  const file = fileName(playlist1.tracks[index].path);
+  return catalogueTrack(0, index, origin);
+}
+
+/** The track at `index` of the playlist at `playlist` (0 or 1) as the export serves it from `origin`. */
+export function catalogueTrack(playlist: number, index: number, origin: string) {
+  const track = (playlist === 0 ? playlist1 : generatedPlaylists[playlist]).tracks[index];
+  const file = fileName(track.path);
   const { path, length } = exported.get(file)!;
-  return { file, title: playlist1.tracks[index].tags.title!, url: origin + path, length };
+  return { file, title: track.tags.title!, url: origin + path, path, length };
 }

@@ -139,11 +139,11 @@ const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').di
 
 /**
  * The page's content security policy. Scripts come only from the app's origin, and the page's
- * own inline script by its hash; connections go to the app's origin and the configured services;
- * pictures come from the app, its covers (blob:) and the origins the feed takes creatives'
- * pictures from; audio from the app and the catalogue's remote hosts. Styles may be
- * inline: React Native for the web and the font loader write their rules into style elements at
- * run time.
+ * own inline scripts (the event replay, the service worker's registration) by their hashes;
+ * connections go to the app's origin and the configured services; pictures come from the app,
+ * its covers (blob:) and the origins the feed takes creatives' pictures from; audio from the app
+ * and the catalogue's remote hosts. Styles may be inline: React Native for the web and the font
+ * loader write their rules into style elements at run time.
  */
 function contentSecurityPolicy({ analytics, crashReporting, adFeed, adPictures, remoteTracks }, inlineScripts) {
   const feed = adFeed ? [adFeed] : [];
@@ -167,9 +167,20 @@ function contentSecurityPolicy({ analytics, crashReporting, adFeed, adPictures, 
 /** The text of each inline script of a page (those without a src). */
 const inlineScriptsOf = (page) => [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
 
+/**
+ * The page's event replay (src/platform/device/eventReplay.page.js, beside the app code that
+ * hands it the "appready" event), as the text of its inline script.
+ */
+async function eventReplayScript() {
+  const text = await readFile(join(root, 'src', 'platform', 'device', 'eventReplay.page.js'), 'utf8');
+  if (/<\/script/i.test(text)) throw new Error('eventReplay.page.js holds "</script", which would end its inline script early');
+  return `\n${text}    `;
+}
+
 export async function writePage(outDir) {
   const template = await readFile(join(root, 'web', 'index.html'), 'utf8');
   const values = {
+    EVENT_REPLAY_SCRIPT: await eventReplayScript(),
     THEME_COLOR: hexColor(appColorScheme.primary),
     BACKGROUND_COLOR: hexColor(appColorScheme.background),
     SPLASH_COLOR: hexColor(appColorScheme.primary),
@@ -312,6 +323,144 @@ const keepNoPart = {
   },
 };
 
+/**
+ * A track the media element (or a script) fetches whole is one the user waits for: the background
+ * keeping of the catalogue lets its own download go and waits until this one has ended.
+ */
+const playFirst = {
+  requestWillFetch: async ({ request, state }) => {
+    state.play = self.catalogueKeeping?.playStarted();
+    return request;
+  },
+  handlerDidComplete: async ({ state }) => {
+    if (state.play !== undefined) self.catalogueKeeping?.playEnded(state.play);
+  },
+};
+
+/**
+ * The worker's side of keeping the whole catalogue for offline (the page's side:
+ * src/platform/audio/keepCatalogue.web.ts). The page asks, once its first visit has settled and the
+ * device's means allow it, for one track at a time; the worker fetches it at low priority and
+ * keeps it under the rule of every played track (`wholeAudio`), unless a play's download is under
+ * way: then it waits, and a play that starts meanwhile takes the network from it. On activation,
+ * a new build's worker drops the kept tracks of other builds: a track's address names the hash of
+ * its bytes, so a track whose bytes are unchanged keeps its address and its copy.
+ * Written into sw.js as source text: it may use nothing from this file.
+ */
+function keepCatalogue(catalogue, cacheName, wholeAudio) {
+  const firstByteMs = 10 * 1000;
+  const tracks = catalogue.map((playlist) => playlist.map(({ path, bytes }) => ({ url: new URL(path, self.registration.scope).href, bytes })));
+  const ours = new Set(tracks.flat().map((track) => track.url));
+  let plays = 0;
+  let nextPlay = 0;
+  let playsEnded = [];
+  let keeping;
+
+  const noPlay = () => (plays === 0 ? Promise.resolve() : new Promise((ok) => playsEnded.push(ok)));
+
+  async function keep(url) {
+    if (!ours.has(url)) return 'refused';
+    await noPlay();
+    const cache = await caches.open(cacheName);
+    if (await cache.match(url)) return 'held';
+    const controller = new AbortController();
+    const run = { controller, yielded: false };
+    keeping = run;
+    const late = setTimeout(() => controller.abort(), firstByteMs);
+    try {
+      const response = await fetch(url, { signal: controller.signal, priority: 'low', credentials: 'same-origin' });
+      clearTimeout(late);
+      const whole = await wholeAudio.cacheWillUpdate({ response });
+      if (run.yielded) return 'yielded';
+      if (!whole) return 'refused';
+      await cache.put(url, whole);
+      return 'kept';
+    } catch {
+      return run.yielded ? 'yielded' : 'failed';
+    } finally {
+      clearTimeout(late);
+      if (keeping === run) keeping = undefined;
+    }
+  }
+
+  async function dropOtherBuilds() {
+    const cache = await caches.open(cacheName);
+    for (const request of await cache.keys()) {
+      const url = new URL(request.url);
+      if (url.origin === self.location.origin && !ours.has(url.origin + url.pathname)) await cache.delete(request);
+    }
+  }
+
+  self.addEventListener('activate', (event) => event.waitUntil(dropOtherBuilds()));
+  self.addEventListener('message', (event) => {
+    const message = event.data;
+    const port = event.ports[0];
+    if (!port || typeof message !== 'object' || message === null) return;
+    if (message.type === 'catalogue-tracks') {
+      event.waitUntil(
+        caches.open(cacheName).then(async (cache) => {
+          const held = [];
+          for (const url of ours) if (await cache.match(url)) held.push(url);
+          port.postMessage({ tracks, held });
+        }),
+      );
+    } else if (message.type === 'keep-track') {
+      event.waitUntil(keep(String(message.url)).then((outcome) => port.postMessage({ outcome })));
+    }
+  });
+
+  self.catalogueKeeping = {
+    playStarted() {
+      plays++;
+      if (keeping) {
+        keeping.yielded = true;
+        keeping.controller.abort();
+      }
+      return nextPlay++;
+    },
+    playEnded() {
+      plays--;
+      if (plays > 0) return;
+      const waiting = playsEnded;
+      playsEnded = [];
+      for (const ok of waiting) ok();
+    },
+  };
+}
+
+/** The catalogue's tracks as the export in `dir` serves them, playlist by playlist, in queue order. */
+async function exportedCatalogue(dir) {
+  const { readdir, stat } = await import('node:fs/promises');
+  const { relative } = await import('node:path');
+  const { generatedPlaylists } = require('../src/config/generated/catalogue.ts');
+  const { AudioSourceType } = require('../src/audio/Track.ts');
+  const files = [];
+  const walk = async (folder) => {
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      const full = join(folder, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.name.endsWith('.mp3')) files.push(relative(dir, full).split('\\').join('/'));
+    }
+  };
+  await walk(dir);
+  return Promise.all(
+    generatedPlaylists.map((playlist) =>
+      Promise.all(
+        playlist.tracks
+          .filter((track) => track.sourceType === AudioSourceType.assets)
+          .map(async (track) => {
+            // Expo names a bundled file by the hash of its bytes: name.<md5>.mp3.
+            const path = files.find((file) => ('/' + file.replace(/\.[0-9a-f]{20,}(\.mp3)$/, '$1')).endsWith('/' + track.path));
+            if (!path) throw new Error(`The export holds no file for the track ${track.path}`);
+            return { path, bytes: (await stat(join(dir, path))).size };
+          }),
+      ),
+    ),
+  );
+}
+
+const objectSource = (object) => `{ ${Object.entries(object).map(([name, fn]) => `${name}: ${fn.toString()}`).join(', ')} }`;
+
 /** The service worker of an export in `dir`. */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
@@ -360,11 +509,15 @@ export async function writeServiceWorker(dir) {
         // of a track played before the worker took control): the whole file, kept.
         urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.endsWith('.mp3') && request.cache !== 'no-store',
         handler: 'CacheFirst',
-        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, readOnDemand, keepWholeAudio] },
+        options: { cacheName: trackCacheName, rangeRequests: true, plugins: [trackCacheKey, playFirst, readOnDemand, keepWholeAudio] },
       },
     ],
   });
   for (const warning of warnings) console.warn(warning);
+  // The whole catalogue kept in the background (issue 42), after Workbox's own script.
+  const worker = join(dir, 'sw.js');
+  const keeping = `(${keepCatalogue.toString()})(${JSON.stringify(await exportedCatalogue(dir))}, ${JSON.stringify(trackCacheName)}, ${objectSource(keepWholeAudio)});\n`;
+  await writeFile(worker, (await readFile(worker, 'utf8')) + '\n' + keeping);
 }
 
 const [command, dir] = process.argv.slice(2);

@@ -10,6 +10,7 @@ import { readDeviceInfo } from '../platform/device/deviceInfo';
 import { runGuarded } from '../platform/crashReporting/guardedZone';
 import { nativeChannel } from '../platform/channels/nativeChannel';
 import { startRootElement } from '../platform/device/rootStarter';
+import { keepCatalogueWhenIdle } from '../platform/audio/keepCatalogue';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { audioCodeLoader } from '../audio/audioCode';
 import { loadPlayerCode } from './componentScreens';
@@ -52,6 +53,9 @@ export function main(): void {
     whenRootReady: () => rootReady,
     flurryChannel: nativeChannel('flurry'),
   });
+  // The web keeps the whole catalogue for offline once the first screen answers input and the
+  // page is idle (on Android it is inside the package).
+  void rootReady.then(() => keepCatalogueWhenIdle());
   // The audio service's code comes with the first player screen, not with the app. The literal
   // test lets a production export drop the import, which would otherwise put that code beside
   // the first screen's (in the chunk shared by the two imports).

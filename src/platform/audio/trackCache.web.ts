@@ -1,5 +1,6 @@
 import { HttpClient } from '../net/httpClient';
 import { wholeTrackLimits } from '../net/readLimits';
+import { notePlayedForKeeping } from './keepCatalogue';
 import { trackCacheName } from './trackCacheName';
 
 const handOverClient = new HttpClient(undefined, wholeTrackLimits);
@@ -22,9 +23,11 @@ let handoverArranged = false;
  * On a first visit the page plays before its service worker controls it, and those requests
  * never reach the worker's track cache. Each such track is asked for again through the worker
  * once it has taken control: the worker keeps it as it keeps any track it serves (whole audio
- * only), and leaves one it already holds as it is.
+ * only), and leaves one it already holds as it is. The track goes first among those the
+ * background keeping of the catalogue has still to fetch.
  */
 export function keepPlayedTrack(url: string): void {
+  notePlayedForKeeping(url);
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!workers || workers.controller) return;
   missedTracks.add(url);

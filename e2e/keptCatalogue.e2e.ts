@@ -1,0 +1,161 @@
+import type { Page } from 'playwright-core';
+import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { generatedPlaylists } from '../src/config/generated/catalogue';
+import { keepingEndedMark, keepingStartedMark } from '../src/platform/audio/keepCatalogue.web';
+import { trackCacheName } from '../src/platform/audio/trackCacheName';
+import { AppUnderTest } from './AppUnderTest';
+import { catalogueTrack } from './exportedTracks';
+import { failureShot } from './failureShot';
+import { cachedLength } from './trackCacheContents';
+import { until } from './until';
+
+// The whole catalogue kept for offline after the first visit (issue 42): once the first visit has
+// settled, the service worker fetches every track it does not hold, one at a time, unless the
+// browser asks to save data; a play meanwhile goes first. Every test is a first visit (a fresh
+// browser context) through a proxy that logs each request for a track.
+
+const app = new AppUnderTest({ breakable: true });
+beforeAll(() => app.start());
+afterAll(() => app.stop());
+afterEach(() => {
+  app.files!.breakages.clear();
+  app.files!.holds.clear();
+});
+
+const playerRoutes = ['/audioplayer_1630025249_09fae22d7a', '/audioplayer_1630025252_bc8431b16d'];
+const offlineNotice = 'You are offline. This track has not been saved for listening offline.';
+const catalogue = () => generatedPlaylists.map((playlist, p) => playlist.tracks.map((_, i) => catalogueTrack(p, i, app.origin)));
+
+type Hooks = { __testHooks: { audioService: AudioServiceClient } };
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+const now = (page: Page) =>
+  page.evaluate(() => {
+    const service = (globalThis as unknown as Hooks).__testHooks.audioService;
+    return {
+      title: service.currentMediaEntry?.title,
+      ready: service.playbackState?.processingState === 'ready',
+      playing: service.playbackState?.playing ?? false,
+    };
+  });
+
+/** How the page's keeping ended (its performance mark), or undefined while it runs or never ran. */
+const keepingEnd = (page: Page) =>
+  page.evaluate((name) => (performance.getEntriesByName(name)[0] as PerformanceMark | undefined)?.detail as string | undefined, keepingEndedMark);
+
+/** The track cache's addresses, in the order the tracks were put in. */
+const cachedUrls = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), trackCacheName);
+
+/** The source file names of the tracks the server was asked for, each once. */
+const askedFiles = () => [...new Set(app.files!.trackRequests.map((r) => r.file))];
+
+async function firstVisit(): Promise<Page> {
+  const page = await app.openWithServiceWorker('/');
+  await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
+  return page;
+}
+
+test('after a first visit without a play, offline, every track of both playlists loads and plays, and seeks', async () => {
+  app.files!.trackRequests.length = 0;
+  const page = await firstVisit();
+  await failureShot(page, 'kept catalogue offline', async (step) => {
+    step('the worker keeps every track, none played');
+    const tracks = catalogue().flat();
+    await until('the keeping to end', async () => (await keepingEnd(page)) !== undefined, 60_000);
+    expect(await keepingEnd(page)).toBe('done');
+    for (const track of tracks) expect([track.file, await cachedLength(page, track.url)]).toEqual([track.file, track.length]);
+    // One request a track, by the worker's script (no media element played any).
+    expect(app.files!.trackRequests.map((r) => [r.file, r.dest])).toEqual(tracks.map((t) => [t.file, 'empty']));
+
+    step('offline, each track of each playlist loads from the kept copy');
+    await page.context().setOffline(true);
+    for (const [p, route] of playerRoutes.entries()) {
+      await page.goto(app.origin + route);
+      const titles = generatedPlaylists[p].tracks.map((t) => t.tags.title!);
+      for (const [i, title] of titles.entries()) {
+        if (i > 0) await button(page, 'Next').click();
+        await page.getByRole('heading', { name: title, exact: true }).waitFor();
+        await until(`"${title}" loaded`, async () => {
+          const { title: current, ready } = await now(page);
+          return current === title && ready;
+        });
+        expect(await page.getByText(offlineNotice).count()).toBe(0);
+      }
+
+      step(`Playlist ${p + 1}'s last track plays and seeks offline`);
+      await button(page, 'Play').click();
+      await until('playing', async () => (await now(page)).playing);
+      await page.getByRole('slider', { name: 'Seek' }).focus();
+      for (let k = 0; k < 2; k++) await page.keyboard.press('ArrowRight');
+      await until('the seek to 0:10', async () => (await position(page)) >= 10_000);
+      const afterSeek = await position(page);
+      await until('playback on from there', async () => (await position(page)) >= afterSeek + 1000);
+      await button(page, 'Pause').click();
+      expect(await page.getByText(offlineNotice).count()).toBe(0);
+    }
+  });
+}, 120_000);
+
+test('when the browser asks to save data, nothing is fetched beyond the track played', async () => {
+  app.files!.trackRequests.length = 0;
+  const page = await app.openWithServiceWorker('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+  await page.goto(app.origin + '/');
+  await failureShot(page, 'kept catalogue save data', async (step) => {
+    step('the keeping looks at the connection and does nothing');
+    expect(await page.evaluate(() => (navigator as Navigator & { connection: { saveData: boolean } }).connection.saveData)).toBe(true);
+    await until('the keeping to end', async () => (await keepingEnd(page)) !== undefined, 30_000);
+    expect(await keepingEnd(page)).toBe('saveData');
+
+    step('a track played is fetched and kept, no other');
+    const first = catalogueTrack(0, 0, app.origin);
+    await button(page, 'Playlist 1').click();
+    await page.getByRole('heading', { name: first.title, exact: true }).waitFor();
+    await button(page, 'Play').click();
+    await until('playing', async () => (await now(page)).playing);
+    await until('the played track kept', async () => (await cachedLength(page, first.url)) === first.length);
+    expect(askedFiles()).toEqual([first.file]);
+    expect(await cachedUrls(page)).toEqual([first.url]);
+  });
+}, 60_000);
+
+test('a play during the background fetch starts at once, and its track is kept first', async () => {
+  app.files!.trackRequests.length = 0;
+  const tracks = catalogue();
+  // The third track of the queue order waits at the server: the background fetch is under way.
+  const waiting = tracks[0][2];
+  let release = () => {};
+  app.files!.holds.set(waiting.path, new Promise<void>((ok) => (release = ok)));
+  const page = await firstVisit();
+  await failureShot(page, 'kept catalogue play first', async (step) => {
+    step('the background fetch reaches the third track');
+    await until('the worker to ask for the third track', async () => askedFiles().includes(waiting.file), 30_000);
+    expect(await page.evaluate((name) => performance.getEntriesByName(name).length, keepingStartedMark)).toBe(1);
+    const heldBefore = await cachedUrls(page);
+    expect(heldBefore).toEqual([tracks[0][0].url, tracks[0][1].url]);
+
+    step("Playlist 2's first track, not kept yet, plays at once");
+    const played = tracks[1][0];
+    await button(page, 'Playlist 2').click();
+    await page.getByRole('heading', { name: played.title, exact: true }).waitFor();
+    const pressed = Date.now();
+    await button(page, 'Play').click();
+    await until('playing', async () => {
+      const { title, playing } = await now(page);
+      return title === played.title && playing;
+    });
+    expect(Date.now() - pressed).toBeLessThan(3000);
+    const from = await position(page);
+    await until('the position to advance', async () => (await position(page)) >= from + 1000);
+
+    step('the played track is kept first, then what follows it in its queue, then the rest');
+    release();
+    await button(page, 'Pause').click();
+    await until('the keeping to end', async () => (await keepingEnd(page)) !== undefined, 60_000);
+    expect(await keepingEnd(page)).toBe('done');
+    // The third track's download was let go for the play, and fetched again in its turn.
+    const order = [...heldBefore, ...tracks[1].map((t) => t.url), ...tracks[0].slice(2).map((t) => t.url)];
+    expect(await cachedUrls(page)).toEqual(order);
+  });
+}, 90_000);
