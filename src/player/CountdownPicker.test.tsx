@@ -32,3 +32,17 @@ test('hours, minutes and seconds take typed numbers (kept to their range) and th
   expect(last()).toBe(20 * 60);
   expect(field('Minutes').props['aria-valuetext']).toBe('20 minutes');
 });
+
+test.each([
+  ['Hours', 23, 12 * 3600],
+  ['Minutes', 59, 12 * 60],
+  ['Seconds', 59, 12],
+])('%s: typing 1 then 2 gives 12, within a range of 0 to %i', async (name, max, seconds) => {
+  const onChange = jest.fn();
+  await renderWithClient(<CountdownPicker onChange={onChange} />);
+  expect([field(name).props['aria-valuemin'], field(name).props['aria-valuemax']]).toEqual([0, max]);
+  // The field's text is selected as it takes the focus: the first digit replaces it, the next one follows it.
+  await fireEvent.changeText(field(name), '1');
+  await fireEvent.changeText(field(name), `${field(name).props.value}2`);
+  expect([field(name).props['aria-valuenow'], onChange.mock.calls.at(-1)?.[0]]).toEqual([12, seconds]);
+});
