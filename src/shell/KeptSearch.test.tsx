@@ -37,7 +37,7 @@ const press = async (name: string) => {
   await act(() => jest.advanceTimersByTimeAsync(revealMs + 50));
 };
 
-test('a search opened on the frame is still open, with its results, once the screen takes over', async () => {
+test('a search opened on the frame is still open, with its results, once the screen takes over, and answers new queries there', async () => {
   await renderScreens(app, {
     [config.route]: () => (
       <KeepSearch>
@@ -55,4 +55,12 @@ test('a search opened on the frame is still open, with its results, once the scr
   await act(() => jest.advanceTimersByTimeAsync(revealMs + 50));
   expect(screen.getByPlaceholderText('Search')).toBeTruthy();
   expect(rows()).toHaveLength(2);
+
+  // The screen's bar and list are the kept search's: a new query lists its own rows.
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search'), 'Saltwater Road'));
+  await press('Search');
+  expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Playlist 1']);
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Search'), 'xyzzy'));
+  await press('Search');
+  expect([rows(), screen.queryByText('No matches found') !== null]).toEqual([[], true]);
 });
