@@ -110,16 +110,18 @@ describe('CoverArtLoader', () => {
     expect(loader.state.mediaId).toBeUndefined();
   });
 
-  it('reads the picture on the first ready after the start and publishes the cover file', async () => {
+  it('reads the picture as soon as the track is current after the start, without waiting for the player, and publishes the cover file', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
     await settle();
-    expect(reader.reads).toHaveLength(0);
+    expect(states).toEqual([new CoverArtLoading(first.id)]);
+    expect(reader.readIds).toEqual([first.id]);
 
+    // The player's arrival at ready on the track being read asks for nothing more.
     service.processing('connecting');
     service.processing('ready');
     await settle();
-    expect(states).toEqual([new CoverArtLoading(first.id)]);
+    expect(reader.reads).toHaveLength(1);
 
     reader.reads[0].resolve(picture);
     await settle();
@@ -128,18 +130,20 @@ describe('CoverArtLoader', () => {
     expect(states[1]).toMatchObject({ mediaId: first.id, picture });
   });
 
-  it('asks for the picture while the ready state is still being delivered', async () => {
+  it('asks for the picture while the new item is still being delivered', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
     await settle();
-    // A listener after the loader's sees the state when the read has already been asked for.
-    const readsSeenAfter: number[] = [];
-    service.playback.subscribe(() => readsSeenAfter.push(reader.reads.length));
-    service.processing('ready');
-    expect(readsSeenAfter.at(-1)).toBe(1);
     reader.reads[0].resolve(picture);
     await settle();
-    expect(states.at(-1)).toMatchObject({ mediaId: first.id, picture });
+    // A listener after the loader's sees the item when the read has already been asked for.
+    const readsSeenAfter: number[] = [];
+    service.item.subscribe(() => readsSeenAfter.push(reader.reads.length));
+    service.current = second;
+    expect(readsSeenAfter.at(-1)).toBe(2);
+    reader.reads[1].resolve(picture);
+    await settle();
+    expect(states.at(-1)).toMatchObject({ mediaId: second.id, picture });
   });
 
   it('reads again only when the track changes, passing through loading', async () => {
@@ -157,20 +161,20 @@ describe('CoverArtLoader', () => {
     expect(reader.reads).toHaveLength(1);
 
     service.current = second;
+    expect(states.at(-1)).toEqual(new CoverArtLoading(second.id));
     service.processing('skippingToNext');
     service.processing('ready');
     await settle();
-    expect(states.at(-1)).toEqual(new CoverArtLoading(second.id));
+    expect(reader.reads).toHaveLength(2);
     reader.reads[1].resolve(undefined);
     await settle();
     expect(states.map((s) => s.constructor)).toEqual([CoverArtLoading, CoverArtLoaded, CoverArtUnavailable, CoverArtLoading, CoverArtUnavailable]);
     expect(reader.published).toHaveLength(1);
   });
 
-  it('lets go of the picture as soon as another item is current, also one that never gets ready', async () => {
+  it('lets go of the picture as soon as another item is current, also one whose file cannot be read', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
-    service.processing('ready');
     await settle();
     reader.reads[0].resolve(picture);
     await settle();
@@ -178,33 +182,38 @@ describe('CoverArtLoader', () => {
 
     // Offline, the next track's file cannot be opened: the player never gets ready on it.
     service.current = second;
+    expect(loader.state).toEqual(new CoverArtLoading(second.id));
     service.processing('connecting');
     service.processing('stopped');
+    reader.reads[1].resolve(undefined);
     await settle();
     expect(loader.state).toBeInstanceOf(CoverArtUnavailable);
-    expect(reader.reads).toHaveLength(1);
+    expect(reader.readIds).toEqual([first.id, second.id]);
   });
 
   it('reads a track without a picture again on every later ready', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
-    service.processing('ready');
     await settle();
     reader.reads[0].resolve(undefined);
     await settle();
     expect(loader.state).toBeInstanceOf(CoverArtUnavailable);
     expect(loader.state.mediaId).toBeUndefined();
 
-    service.processing('buffering');
     service.processing('ready');
     await settle();
     expect(reader.reads).toHaveLength(2);
+    reader.reads[1].resolve(undefined);
+    await settle();
+    service.processing('buffering');
+    service.processing('ready');
+    await settle();
+    expect(reader.reads).toHaveLength(3);
   });
 
   it('drops a picture whose item stopped being current during the read, and reads the current one', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
-    service.processing('ready');
     await settle();
     service.processing('skippingToNext');
     service.current = second;
@@ -226,9 +235,10 @@ describe('CoverArtLoader', () => {
     await settle();
     reader.reads[0].resolve(picture);
     await settle();
-    // On reconnecting, the service reports another item, still ready: no new arrival at ready.
+    // The screen is covered meanwhile; on its return the service reports another item, still ready.
+    loader.suspend();
     service.current = second;
-    service.processing('ready');
+    loader.add(new ServiceStarted());
     await settle();
     expect(reader.readIds).toEqual([first.id, second.id]);
     reader.reads[1].resolve(picture);
@@ -240,11 +250,11 @@ describe('CoverArtLoader', () => {
   it('reads nothing while suspended (the screen is covered) and drops the read under way', async () => {
     service.current = first;
     loader.add(new ServiceStarted());
-    service.processing('ready');
     await settle();
     loader.suspend();
     reader.reads[0].resolve(picture);
     service.current = second;
+    service.processing('ready');
     await settle();
     expect(reader.reads).toHaveLength(1);
     expect(reader.published).toEqual([]);
@@ -307,10 +317,12 @@ describe('CoverArtLoader', () => {
     service.current = first;
     loader.add(new ServiceStarted());
     await settle();
+    reader.reads[0].resolve(undefined);
     loader.close();
+    service.current = second;
     service.processing('ready');
     await settle();
-    expect(reader.reads).toHaveLength(0);
+    expect(reader.reads).toHaveLength(1);
     expect(service.playback.observed || service.item.observed).toBe(false);
   });
 

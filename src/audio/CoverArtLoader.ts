@@ -49,9 +49,10 @@ const isRemote = (id: string): boolean => id.startsWith('http://') || id.startsW
 const abandoned = Symbol('abandoned');
 
 /**
- * The player screen's cover picture: read from the current track's ID3v2 tag when the player is
- * ready on a track whose picture is not shown. Events are handled one at a time, in the order
- * they arrive.
+ * The player screen's cover picture: read from the current track's ID3v2 tag as soon as the track
+ * is current, and again when the player is ready on a track whose picture is not shown. The read
+ * costs the tag's bytes, not the track's, so it does not wait for the player, which may need the
+ * whole file before it reports ready. Events are handled one at a time, in the order they arrive.
  *
  * A picture belongs to the item whose file it came from: a read keeps the id it started with,
  * and its result is dropped when that item is no longer current. The item that is current then
@@ -66,6 +67,8 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
   private lastProcessingState: SessionProcessingState | undefined;
   /** The item the latest read was asked for. */
   private requestedId: string | undefined;
+  /** `CurrentTrackReady` events added and not yet handled to their end. */
+  private readsAsked = 0;
   /** The read under way: the item it is for, and how to give it up. */
   private reading: { readonly id: string; abandon(): void } | undefined;
 
@@ -78,6 +81,7 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
 
   add(event: CoverArtEvent): void {
     if (this.isClosed) return;
+    if (event instanceof CurrentTrackReady) this.readsAsked++;
     // A fault of a handler must not stall later events; it still reaches the error report.
     const report = (error: unknown) => {
       void Promise.reject(error);
@@ -116,9 +120,15 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
   }
 
   private async handle(event: CoverArtEvent): Promise<void> {
-    if (this.isClosed) return;
-    if (event instanceof ServiceStarted) this.onServiceStarted();
-    else await this.onCurrentTrackReady();
+    if (event instanceof ServiceStarted) {
+      if (!this.isClosed) this.onServiceStarted();
+      return;
+    }
+    try {
+      if (!this.isClosed) await this.onCurrentTrackReady();
+    } finally {
+      this.readsAsked--;
+    }
   }
 
   private onServiceStarted(): void {
@@ -142,28 +152,32 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
       // The task has ended: nothing plays, so no picture shows.
       this.requestedId = undefined;
       this.emit(new CoverArtUnavailable());
-    } else if (this.state instanceof CoverArtLoaded && this.state.mediaId !== id) {
+      return;
+    }
+    if (this.state instanceof CoverArtLoaded && this.state.mediaId !== id) {
       // The picture shown is another track's: until this one's is read (it may never be, when
       // its file cannot be reached), the placeholder shows.
       this.emit(new CoverArtUnavailable());
     }
+    if (id !== this.requestedId) this.askForRead(id);
+  }
+
+  private askForRead(id: string): void {
+    this.requestedId = id;
+    this.add(new CurrentTrackReady());
   }
 
   /**
-   * The state that follows an item is the one about it (the service reports the item first), so
-   * the decision to read is taken on states only: a ready player on another item than the last
-   * read was for, or a new arrival at ready on an item whose picture is not shown (a track
-   * without one is read again after a pause or a seek that buffers).
+   * A ready player reads again when its item is another than the last read was for, or when it
+   * arrives at ready on an item whose picture is not shown (a track without one is read again
+   * after a pause or a seek that buffers).
    */
   private stateChanged(processingState: SessionProcessingState): void {
     const becameReady = processingState === 'ready' && this.lastProcessingState !== 'ready';
     this.lastProcessingState = processingState;
     const id = this.client.currentMediaEntry?.id;
     if (processingState !== 'ready' || id === undefined) return;
-    if (id !== this.requestedId || (becameReady && this.state.mediaId !== id)) {
-      this.requestedId = id;
-      this.add(new CurrentTrackReady());
-    }
+    if (id !== this.requestedId || (becameReady && this.readsAsked === 0 && this.state.mediaId !== id)) this.askForRead(id);
   }
 
   private async onCurrentTrackReady(): Promise<void> {
