@@ -74,6 +74,11 @@ export class AppUnderTest {
     return this.openPage(path, { viewport, userAgent, ...device, serviceWorkers: 'block' });
   }
 
+  /** A fresh page (phone-sized unless told) that runs no script at all: the page as written. */
+  openWithoutScripts(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
+    return this.openPage(path, { viewport, javaScriptEnabled: false, serviceWorkers: 'block' });
+  }
+
   /** A fresh page (phone-sized unless told) whose service worker may install, as a visitor's would. */
   openWithServiceWorker(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
     return this.openPage(path, { viewport, serviceWorkers: 'allow' });

@@ -1,11 +1,16 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
+import { readPictureTags } from '../src/id3/Id3Reader';
 
 // A player's page holds the player's frame, written in: shown before any script runs, laid out as
-// the player will be, so that nothing moves when the player takes its place.
+// the player will be, with the cover embedded in the playlist's first track, so that nothing
+// moves when the player takes its place.
 
 const playerRoute = '/audioplayer_1630025249_09fae22d7a';
+const firstTrack = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110465163.mp3';
 
 const app = new AppUnderTest();
 beforeAll(() => app.start());
@@ -41,6 +46,13 @@ async function centre(locator: Locator) {
   return { x: Math.round((b.x + b.width / 2) * 10) / 10, y: Math.round((b.y + b.height / 2) * 10) / 10 };
 }
 
+/** Where what `locator` finds stands, and its size, to the tenth of a pixel. */
+async function box(locator: Locator) {
+  const b = (await locator.boundingBox())!;
+  const tenth = (n: number) => Math.round(n * 10) / 10;
+  return { x: tenth(b.x), y: tenth(b.y), width: tenth(b.width), height: tenth(b.height) };
+}
+
 /** The layout shifts so far, once the page has painted twice more (shifts are told after the frame that made them). */
 const shifts = (page: Page) =>
   page.evaluate(async () => {
@@ -56,22 +68,25 @@ describe.each([
   test("the player's written frame has the cover's place and Play's, and the player takes it over without moving anything", async () => {
     const { page, release } = await openWithScriptsHeld(viewport);
     await failureShot(page, `player frame ${viewport.width}x${viewport.height}`, async (step) => {
-      step('the frame before any script: the cover placeholder, and the ring where Play will be');
-      const placeholder = page.getByRole('img', { name: 'No cover art', exact: true });
+      step("the frame before any script: the first track's cover, and the ring where Play will be");
+      const cover = page.getByRole('img', { name: 'Cover art', exact: true });
       const ring = page.getByRole('progressbar', { name: 'Loading', exact: true });
-      await placeholder.waitFor({ state: 'visible', timeout: 10_000 });
+      await cover.waitFor({ state: 'visible', timeout: 10_000 });
       await ring.waitFor({ state: 'visible' });
       // No script of the export has run: Metro's module runtime is not there yet.
       expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
-      const framed = { placeholder: await centre(placeholder), ring: await centre(ring) };
+      const framed = { cover: await box(cover), ring: await centre(ring) };
+      // The square of the player's own rule: the column's width / 1.3, within the artwork area.
+      expect(framed.cover.width).toBeGreaterThan(100);
+      expect(framed.cover.width).toBe(framed.cover.height);
 
-      step('the player shows its cover where the placeholder stood, and Play where the ring was');
+      step('the player shows the cover it read from the track in the same square, and Play where the ring was');
       release();
-      const cover = page.getByRole('img', { name: 'Cover art', exact: true });
-      await cover.waitFor({ state: 'visible', timeout: 20_000 });
+      const read = page.getByRole('img', { name: 'Cover art', exact: true }).and(page.locator(':has(img[src^="blob:"])'));
+      await read.waitFor({ state: 'visible', timeout: 20_000 });
       const play = page.getByRole('button', { name: 'Play', exact: true });
       await play.waitFor({ state: 'visible' });
-      expect(await centre(cover)).toEqual(framed.placeholder);
+      expect(await box(read)).toEqual(framed.cover);
       const played = await centre(play);
       expect(played.y).toBe(framed.ring.y);
       // The row spreads its buttons by their widths: Play stands within a pixel or two of the middle.
@@ -82,4 +97,25 @@ describe.each([
       expect(total <= 0.01 ? 'at most 0.01' : `${total.toFixed(3)}, moving ${moved.join(' and ')}`).toBe('at most 0.01');
     });
   });
+});
+
+test("the player's page holds its first track's cover as written, with no script at all, and it is the picture the player reads from the track", async () => {
+  const embedded = readPictureTags(new Uint8Array(readFileSync(join(__dirname, '..', 'assets', firstTrack)))).picture!;
+
+  const written = await app.openWithoutScripts(playerRoute, { width: 412, height: 915 });
+  const cover = written.getByRole('img', { name: 'Cover art', exact: true });
+  await cover.waitFor({ state: 'visible', timeout: 10_000 });
+  const picture = cover.locator('img');
+  // Decoded as written: the picture is there, not a broken image.
+  expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBeGreaterThan(0);
+  const src = await picture.evaluate((img: HTMLImageElement) => img.src);
+  const writtenBytes = Buffer.from(await (await fetch(src)).arrayBuffer());
+  expect(writtenBytes.equals(Buffer.from(embedded))).toBe(true);
+
+  const page = await app.open(playerRoute, { width: 412, height: 915 });
+  const read = page.getByRole('img', { name: 'Cover art', exact: true }).and(page.locator(':has(img[src^="blob:"])'));
+  await read.waitFor({ state: 'visible', timeout: 20_000 });
+  const blobUrl = await read.locator('img').evaluate((img: HTMLImageElement) => img.src);
+  const readBytes = Buffer.from(await page.evaluate(async (url) => Array.from(new Uint8Array(await objectUrlBytes(url))), blobUrl));
+  expect(readBytes.equals(writtenBytes)).toBe(true);
 });

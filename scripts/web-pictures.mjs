@@ -4,7 +4,9 @@
 //                                                largest size the web app draws it; the web bundle
 //                                                takes its pictures from there (metro.config.js), so
 //                                                the export's names hash what it ships. The originals,
-//                                                which the Android build uses, stay as they are.
+//                                                which the Android build uses, stay as they are. Its
+//                                                first-covers/ gets the cover embedded in each player's
+//                                                first track, which the player's written frame shows.
 //   node scripts/web-pictures.mjs preload <dir>  after it: the dashboard's header and tile pictures
 //                                                get their narrower widths beside them in <dir>
 //                                                (the img's srcset names them), and <dir>/index.html
@@ -109,15 +111,63 @@ export async function writeWebPictures(outDir = webPicturesDir) {
   for (const file of await picturesUnder(catalogueDir)) {
     const assetPath = relative(assetsRoot, file).split(sep).join('/');
     const bytes = await webPicture(await readFile(file), boxes.get(assetPath) ?? []);
-    const target = join(outDir, relative(assetsRoot, file));
-    // Only when changed (Metro's cache keeps the rest), and replaced whole: a build running beside
-    // this one never reads half a picture.
-    if (existsSync(target) && (await readFile(target)).equals(bytes)) continue;
-    await mkdir(dirname(target), { recursive: true });
-    const partial = `${target}.${process.pid}.partial`;
-    await writeFile(partial, bytes);
-    await rename(partial, target);
+    // Only when changed: Metro's cache keeps the rest.
+    await writeIfChanged(join(outDir, relative(assetsRoot, file)), bytes);
   }
+}
+
+/**
+ * The picture embedded in a track file, as the app's cover reader finds it: read from the same
+ * bytes (the tag alone) by the same job; nothing for a file without a readable picture.
+ */
+function embeddedCover(file, { tagBytesToRead, id3v2TagLength, readCoverPicture }) {
+  try {
+    const bytes = new Uint8Array(file);
+    const picture = readCoverPicture(bytes.subarray(0, tagBytesToRead(id3v2TagLength(bytes))));
+    return picture.length > 0 ? picture : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes `bytes` to `target` unless it holds them already, replaced whole (a build beside this one never reads half a file). */
+async function writeIfChanged(target, bytes) {
+  if (existsSync(target) && (await readFile(target)).equals(bytes)) return;
+  await mkdir(dirname(target), { recursive: true });
+  const partial = `${target}.${process.pid}.partial`;
+  await writeFile(partial, bytes);
+  await rename(partial, target);
+}
+
+/**
+ * Writes into `outDir` the cover embedded in the first track of every player's playlist, its bytes
+ * as the app reads them from the track, and `index.js`, which maps the track's asset path to the
+ * bundled picture (src/platform/files/firstCovers.web.ts): the player's page then holds the cover
+ * it opens with before any script has run. A first track without a cover, or not one of the
+ * app's files, has no entry: its player opens on the placeholder, as the app shows it.
+ */
+export async function writeFirstCovers(outDir = join(webPicturesDir, 'first-covers')) {
+  const { tagBytesToRead } = require('../src/audio/tagRead.ts');
+  const { id3v2TagLength } = require('../src/id3/Id3Reader.ts');
+  const { backgroundJobs } = require('../src/platform/worker/backgroundJobs.ts');
+  const { pictureMimeType } = require('../src/platform/files/pictureMimeType.ts');
+  const reading = { tagBytesToRead, id3v2TagLength, readCoverPicture: backgroundJobs.readCoverPicture };
+  const entries = [];
+  for (const component of loadGeneratedApp().components) {
+    if (component.kind !== 'audioPlayer') continue;
+    const track = component.config.playlist.tracks[0];
+    if (track === undefined || track.sourceType !== 'assets' || entries.some((e) => e.track === track.path)) continue;
+    const picture = embeddedCover(await readFile(join(assetsRoot, ...track.path.split('/'))), reading);
+    if (picture === undefined) continue;
+    const file = `${track.path.replace(/\.[^./]*$/, '')}${pictureMimeType(picture) === 'image/png' ? '.png' : '.jpg'}`;
+    await writeIfChanged(join(outDir, ...file.split('/')), Buffer.from(picture));
+    entries.push({ track: track.path, file });
+  }
+  const lines = entries.map(({ track, file }) => `  ${JSON.stringify(track)}: require(${JSON.stringify(`./${file}`)}),`);
+  const manifest =
+    '// Written by scripts/web-pictures.mjs; the cover embedded in each player\'s first track, by the track\'s asset path.\n' +
+    `module.exports = {\n${lines.join('\n')}${lines.length ? '\n' : ''}};\n`;
+  await writeIfChanged(join(outDir, 'index.js'), Buffer.from(manifest));
 }
 
 /**
@@ -180,7 +230,10 @@ export async function writePreloads(dir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command, dir] = process.argv.slice(2);
-  if (command === 'resize') await writeWebPictures(dir ? resolve(dir) : undefined);
+  if (command === 'resize') {
+    await writeWebPictures(dir ? resolve(dir) : undefined);
+    await writeFirstCovers(dir ? join(resolve(dir), 'first-covers') : undefined);
+  }
   else if (command === 'preload' && dir) {
     await writePictureWidths(resolve(dir));
     await writePreloads(resolve(dir));

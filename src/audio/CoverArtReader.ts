@@ -6,7 +6,7 @@ import { releaseTemporaryFile, writeTemporaryFile } from '../platform/files/temp
 import type { AudioServiceClient } from './AudioServiceClient';
 import { id3v2TagLength, readPictureTags } from '../id3/Id3Reader';
 import type { TrackTags } from '../id3/TrackTags';
-import { firstTagReadBytes, maxTagBytes } from './tagRead';
+import { firstTagReadBytes, tagBytesToRead } from './tagRead';
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -76,12 +76,11 @@ export class CoverArtReader {
    */
   private async loadTag(assetPath: string): Promise<Uint8Array> {
     const head = await this.pieces.loadAssetPrefix(assetPath, firstTagReadBytes);
-    const length = id3v2TagLength(head);
-    if (length === 0) return head.subarray(0, firstTagReadBytes);
-    if (length > maxTagBytes) throw new Error(`Its tag of ${length} bytes is longer than the ${maxTagBytes} read`);
+    const tagLength = id3v2TagLength(head);
+    const length = tagBytesToRead(tagLength);
     // Where the platform gave more than was asked, the tag alone is read all the same, so that
-    // every platform reads the same bytes.
-    const tag = head.length >= length ? head : await this.pieces.loadAssetPrefix(assetPath, length);
+    // every platform reads the same bytes. Without a tag the first read is all there is to read.
+    const tag = tagLength === 0 || head.length >= length ? head : await this.pieces.loadAssetPrefix(assetPath, length);
     return tag.subarray(0, length);
   }
 

@@ -40,6 +40,10 @@ jest.mock('../audio/CoverArtReader', () => ({
   },
 }));
 
+/** The covers the build extracted from first tracks, by asset path (only the web's build has any). */
+const mockFirstCovers = new Map<string, string>();
+jest.mock('../platform/files/firstCovers', () => ({ firstCoverUri: (path: string) => mockFirstCovers.get(path) }));
+
 const client = audioService() as FakeAudioServiceClient;
 
 const track = (folder: string, n: number) => new Track(`${folder} ${n}`, n === 2 ? undefined : `Artist ${n}`, AudioSourceType.assets, `${folder}/t${n}.mp3`);
@@ -132,6 +136,7 @@ beforeEach(() => {
   client.currentSubject.next(undefined);
   jest.clearAllMocks();
   mockPictures.clear();
+  mockFirstCovers.clear();
   mockReads.length = 0;
   serviceBehaviour();
 });
@@ -174,6 +179,48 @@ test('the started task brings the cover art; a track without one keeps the place
   // The second track has no artist: only its title shows.
   expect(screen.getByText('a 2')).toBeTruthy();
   expect(screen.queryByText(/Artist/)).toBeNull();
+});
+
+test("the first track's cover the page was written with stands in until the read one is over it, and goes with the track or when the read finds none", async () => {
+  const written = () => JSON.stringify(screen.toJSON()).includes('first.jpg');
+  mockFirstCovers.set('a/t1.mp3', 'first.jpg');
+  mockPictures.set('a/t1.mp3', new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+  // The service answers once the test lets it.
+  const start = client.start.getMockImplementation()!;
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  client.start.mockImplementation(async (...args) => {
+    await answered;
+    return start(...args);
+  });
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  // While the service has not answered: the written cover, over a placeholder that says nothing.
+  expect(written()).toBe(true);
+  expect(screen.getAllByRole('image', { name: 'Cover art' })).toHaveLength(1);
+  expect(screen.queryByRole('image', { name: 'No cover art' })).toBeNull();
+
+  await act(async () => answer());
+  await settle();
+  // The read cover is over it, and alone has the name.
+  expect(written()).toBe(true);
+  expect(screen.getAllByRole('image', { name: 'Cover art' })).toHaveLength(1);
+  expect(screen.queryByRole('image', { name: 'No cover art' })).toBeNull();
+
+  // Another track: neither cover stays, and the written one does not come back with the first.
+  await act(async () => client.currentSubject.next(client.queue![1]));
+  await settle();
+  expect(written()).toBe(false);
+  expect(screen.queryByRole('image', { name: 'Cover art' })).toBeNull();
+  expect(screen.getByRole('image', { name: 'No cover art' })).toBeTruthy();
+});
+
+test("a written first cover goes once the player's read of the track finds no picture", async () => {
+  mockFirstCovers.set('a/t1.mp3', 'first.jpg');
+  await renderPlayers(playerA.route, [playerA]);
+  await settle();
+  expect(JSON.stringify(screen.toJSON())).not.toContain('first.jpg');
+  expect(screen.getByRole('image', { name: 'No cover art' })).toBeTruthy();
 });
 
 test('another player on top starts its own tracks; back on top, this one stops, reloads and starts its own again', async () => {

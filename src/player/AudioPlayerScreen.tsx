@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { InertView } from '../platform/input/InertView';
 import { useRouteObserver } from '../shell/AppContext';
 import type { AudioPlayerConfig } from '../config/ComponentConfig';
 import { audioService } from '../audio/audioService';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
-import { CoverArtLoaded, CoverArtLoader, CoverArtLoading, ServiceStarted } from '../audio/CoverArtLoader';
+import { CoverArtLoaded, CoverArtLoader, CoverArtLoading, CoverArtUnavailable, ServiceStarted } from '../audio/CoverArtLoader';
 import { CoverArtReader } from '../audio/CoverArtReader';
 import type { MediaEntry } from '../audio/MediaEntry';
 import { PlaylistFailed, PlaylistLoaded, PlaylistLoader } from '../audio/PlaylistLoader';
@@ -22,11 +22,13 @@ import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { useWindowSize } from '../platform/device/windowSize';
 import { AudioClientContext } from './AudioClientContext';
 import { CoverArtView } from './CoverArtView';
+import { CoverSquare } from './CoverSquare';
 import { ErrorSnackBarHost, failedLoadSnackMs, SnackBarSlot, useErrorSnackBar } from './ErrorSnackBar';
 import { LoadErrorDialog } from './LoadErrorDialog';
 import { OfflineNotice } from './OfflineNotice';
 import { PanelAnimation } from './PanelAnimation';
 import { PlayerControlsRow } from './PlayerControlsRow';
+import { FirstCover, firstCoverOf, type FirstCoverPicture } from './FirstCover';
 import { PlayerFrameBody } from './PlayerFrame';
 import { CoverPlaceholder, isWideColumn, PlayerLayout } from './PlayerLayout';
 import { usePlayerShortcuts } from './playerShortcuts';
@@ -121,6 +123,7 @@ function createHolders(config: AudioPlayerConfig, client: AudioServiceClient): H
 function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; client: AudioServiceClient }) {
   const holders = useOwnedHolder(() => createHolders(config, client));
   const playlistIds = useMemo(() => mediaIdsOf(config.playlist), [config.playlist]);
+  const firstCover = useMemo(() => firstCoverOf(config.playlist), [config.playlist]);
   const { loader, coverArt, trackErrors, panelAnimation } = holders;
   const showErrorSnackBar = useErrorSnackBar();
   const routeObserver = useRouteObserver();
@@ -216,6 +219,7 @@ function PlayerScreenState({ config, client }: { config: AudioPlayerConfig; clie
         autoStart={autoStart}
         ownStop={ownStop}
         isFocused={navigation.isFocused}
+        firstCover={firstCover}
       />
     </PlaylistReloaderContext.Provider>
   );
@@ -231,6 +235,8 @@ interface BodyProps {
   readonly ownStop: { readonly current: boolean };
   /** Whether this page is on top right now; the route observer may tell only after the page above has started. */
   readonly isFocused: () => boolean;
+  /** The first track's cover as the page was written with it, if the build extracted one. */
+  readonly firstCover: FirstCoverPicture | undefined;
 }
 
 /** Whether the last task ended because nothing in its queue would play; read as each running value arrives. */
@@ -243,7 +249,7 @@ function usePlaybackFailed(client: AudioServiceClient): boolean {
   return failed;
 }
 
-function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, autoStart, ownStop, isFocused }: BodyProps) {
+function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, autoStart, ownStop, isFocused, firstCover }: BodyProps) {
   const running = useStream(client.runningStream, undefined);
   const playlist = useStateHolder(loader);
   const playbackFailed = usePlaybackFailed(client);
@@ -262,15 +268,14 @@ function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, aut
   }, [running, autoStart, ownStop, isFocused, loader, client, coverArt]);
 
   // Until the service answers, the frame the player's code came into stays as it is.
-  if (running === undefined) return <PlayerFrameBody />;
+  if (running === undefined) return <PlayerFrameBody firstCover={firstCoverStandsIn(firstCover, client) ? firstCover?.uri : undefined} />;
   return (
     <PlayerLayout
       wide={wide}
       artwork={
         // What the open queue covers says nothing.
         <InertView inert={queueOpen} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Placeholder coverArt={coverArt} />
-          <CoverArtBox coverArt={coverArt} />
+          <CoverArt coverArt={coverArt} client={client} firstCover={firstCover} />
         </InertView>
       }
       notice={
@@ -303,29 +308,48 @@ function PlayerBody({ client, loader, coverArt, trackErrors, panelAnimation, aut
   );
 }
 
-function Placeholder({ coverArt }: { coverArt: CoverArtLoader }) {
-  return <CoverPlaceholder covered={useStateHolder(coverArt) instanceof CoverArtLoaded} />;
+/** Whether the first track's cover can stand for the current item's: it is the first track, or no item is known yet. */
+function firstCoverStandsIn(first: FirstCoverPicture | undefined, client: AudioServiceClient): boolean {
+  const id = client.currentMediaEntry?.id;
+  return first !== undefined && (id === undefined || id === first.mediaId);
 }
 
 /**
- * The cover's side: the column's width divided by 1.3, as on a phone in portrait, but never more
- * than the artwork area allows (48 inside it across, 8 along), so that in landscape or a short
- * window the square stays inside the area and off the title and controls below it.
+ * Whether the first track's cover, which the page was written with, still stands for the cover
+ * the player reads from that track: from the screen's start until another track is current, or
+ * the cover art tells of another track or of none. Over it the read cover fades in unseen.
  */
-export function coverSide(areaWidth: number, areaHeight: number): number {
-  return Math.max(0, Math.min(areaWidth / 1.3, areaWidth - 2 * coverInset, areaHeight - 2 * coverInsetAlong));
+function useFirstCoverShown(first: FirstCoverPicture | undefined, coverArt: CoverArtLoader, client: AudioServiceClient): boolean {
+  const [shown, setShown] = useState(() => firstCoverStandsIn(first, client));
+  useEffect(() => {
+    if (!shown || first === undefined) return;
+    const aboutAnother = (state: CoverArtLoader['state']) =>
+      state instanceof CoverArtUnavailable || (state.mediaId !== undefined && state.mediaId !== first.mediaId);
+    const over = () => setShown(false);
+    if (aboutAnother(coverArt.state) || !firstCoverStandsIn(first, client)) return over();
+    const unsubscribe = coverArt.subscribe((state) => aboutAnother(state) && over());
+    const items = client.currentMediaEntryStream.subscribe((item) => item !== undefined && item.id !== first.mediaId && over());
+    return () => {
+      unsubscribe();
+      items.unsubscribe();
+    };
+  }, [shown, first, coverArt, client]);
+  return shown;
 }
 
-function CoverArtBox({ coverArt }: { coverArt: CoverArtLoader }) {
+/** The placeholder, and over it the cover: the one read from the track, over the first track's while that stands in. */
+function CoverArt({ coverArt, client, firstCover }: { coverArt: CoverArtLoader; client: AudioServiceClient; firstCover: FirstCoverPicture | undefined }) {
   const state = useStateHolder(coverArt);
-  const [side, setSide] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setSide(coverSide(e.nativeEvent.layout.width, e.nativeEvent.layout.height));
+  const firstShown = useFirstCoverShown(firstCover, coverArt, client);
+  const loaded = state instanceof CoverArtLoaded;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.coverInset]} onLayout={onLayout} pointerEvents="none">
-      <View style={[styles.coverBox, { height: side }]}>
-        {state instanceof CoverArtLoaded ? <CoverArtView picture={state.picture} side={side} /> : null}
-      </View>
-    </View>
+    <>
+      <CoverPlaceholder covered={loaded || firstShown} />
+      <CoverSquare>
+        {firstShown && firstCover ? <FirstCover uri={firstCover.uri} named={!loaded} /> : null}
+        {loaded ? <CoverArtView picture={state.picture} /> : null}
+      </CoverSquare>
+    </>
   );
 }
 
@@ -336,12 +360,6 @@ function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   return <SeekBar durationMs={item?.durationMs} positions={client.positionStream} onSeekEnd={seekTo} />;
 }
 
-/** How far the cover stays inside the artwork area on every side. */
-const coverInset = 48;
-const coverInsetAlong = 8;
-
 const styles = StyleSheet.create({
-  coverInset: { paddingHorizontal: coverInset, paddingVertical: coverInsetAlong, justifyContent: 'center' },
-  coverBox: { alignItems: 'center', justifyContent: 'center' },
   bottomSpacer: { width: 48 },
 });

@@ -7,8 +7,8 @@ import { pictureUrl } from '../platform/files/pictureUrl';
 const fadeMs = 500;
 const fadeCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 
-/** The cover picture in a card with curved corners; it fades in once decoded. */
-export function CoverArtView({ picture, side }: { picture: Uint8Array; side: number }) {
+/** The cover picture in a card with curved corners, filling the cover's square; it fades in once decoded. */
+export function CoverArtView({ picture }: { picture: Uint8Array }) {
   const { cardShape } = useAppTheme();
   const [uri, setUri] = useState<string>();
   const opacity = useRef(new Animated.Value(0)).current;
@@ -35,11 +35,11 @@ export function CoverArtView({ picture, side }: { picture: Uint8Array; side: num
       accessible={uri !== undefined}
       accessibilityRole={uri === undefined ? undefined : 'image'}
       accessibilityLabel={uri === undefined ? undefined : 'Cover art'}
-      style={[styles.card, { width: side, height: side, borderRadius: cardShape.radius }]}
+      style={[styles.card, { borderRadius: cardShape.radius }]}
     >
       {uri === undefined ? null : <CoverImage uri={uri} opacity={opacity} onLoad={onLoad} />}
     </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({ card: { backgroundColor: 'transparent', overflow: 'hidden' } });
+const styles = StyleSheet.create({ card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'transparent', overflow: 'hidden' } });

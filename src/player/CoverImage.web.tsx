@@ -7,13 +7,13 @@ const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'bloc
 
 /**
  * The cover picture filling its card, unnamed (the card carries the name). On the web a plain
- * img of the object URL: the browser decodes it once, where react-native-web's Image would load
- * it in a loader of its own first and then draw it again.
+ * img: the browser decodes it once, where react-native-web's Image would load it in a loader of
+ * its own first and then draw it again, and a page written ahead of its script holds it as it is.
  */
-export function CoverImage({ uri, opacity, onLoad }: CoverImageProps) {
+export function CoverImage({ uri, opacity, onLoad, first = false }: CoverImageProps) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-      <img src={uri} alt="" decoding="async" onLoad={onLoad} style={fill} />
+    <Animated.View style={[StyleSheet.absoluteFill, opacity && { opacity }]}>
+      <img src={uri} alt="" decoding="async" fetchPriority={first ? 'high' : undefined} onLoad={onLoad} style={fill} />
     </Animated.View>
   );
 }

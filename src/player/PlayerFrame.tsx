@@ -5,6 +5,8 @@ import { useWindowSize } from '../platform/device/windowSize';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
 import { textStyle } from '../theme/theme';
 import { useAppTheme } from '../theme/ThemeScope';
+import { CoverSquare } from './CoverSquare';
+import { FirstCover, firstCoverOf } from './FirstCover';
 import { CoverPlaceholder, isWideColumn, PlayerLayout } from './PlayerLayout';
 import { ProgressRing, ringSize } from './ProgressRing';
 
@@ -15,16 +17,26 @@ export interface FrameFailure {
 }
 
 /**
- * The player's layout with nothing in it yet but the cover's placeholder and, where Play will
- * be, its ring spinning: what the player shows while its code is on its way (in a page written
- * ahead of its script too) and while it connects to the service.
+ * The player's layout with nothing in it yet but the cover (`firstCover`, the first track's, where
+ * the build extracted it; else the placeholder) and, where Play will be, its ring spinning: what
+ * the player shows while its code is on its way (in a page written ahead of its script too) and
+ * while it connects to the service.
  */
-export function PlayerFrameBody() {
+export function PlayerFrameBody({ firstCover }: { firstCover?: string }) {
   const wide = useWindowSize(isWideColumn);
   return (
     <PlayerLayout
       wide={wide}
-      artwork={<CoverPlaceholder covered={false} />}
+      artwork={
+        <>
+          <CoverPlaceholder covered={firstCover !== undefined} />
+          {firstCover === undefined ? null : (
+            <CoverSquare>
+              <FirstCover uri={firstCover} named />
+            </CoverSquare>
+          )}
+        </>
+      }
       controls={
         <View style={styles.ring}>
           <ProgressRing spinning />
@@ -51,7 +63,7 @@ export function PlayerFrame({ config, failure }: { config: AudioPlayerConfig; fa
           <Button onPress={failure.onRetry}>Try again</Button>
         </View>
       ) : (
-        <PlayerFrameBody />
+        <PlayerFrameBody firstCover={firstCoverOf(config.playlist)?.uri} />
       )}
     </ComponentScaffold>
   );
