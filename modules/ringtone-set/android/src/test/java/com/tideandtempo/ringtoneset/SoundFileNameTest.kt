@@ -19,6 +19,10 @@ class SoundFileNameTest {
       "a".repeat(300) + ".flac" to "a".repeat(250) + ".flac",
       // A 4-byte character is never split: 62 of them and the extension take 252 bytes.
       "\uD83C\uDFB5".repeat(70) + ".mp3" to "\uD83C\uDFB5".repeat(62) + ".mp3",
+      // Three-byte characters: 83 of them and the extension take 253 bytes; one more would split.
+      "音".repeat(100) + ".mp3" to "音".repeat(83) + ".mp3",
+      "a" + "音".repeat(100) + ".mp3" to "a" + "音".repeat(83) + ".mp3",
+      "ab" + "音".repeat(100) to "ab" + "音".repeat(84),
       "a".repeat(300) to "a".repeat(255),
       // A tail longer than an extension is part of the name.
       "a." + "b".repeat(300) to "a." + "b".repeat(253),
