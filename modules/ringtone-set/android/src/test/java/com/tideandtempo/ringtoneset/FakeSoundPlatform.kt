@@ -23,6 +23,8 @@ class FakeSoundPlatform(var writable: Boolean = true) : SoundPlatform {
   var refuseAt: String? = null
   /** The permission is taken back when the failing step fails. */
   var revokedAtFailure = false
+  /** Every delete fails too, leaving its entry where it was. */
+  var deleteFails = false
   private var nextId = 1L
 
   override val packageName = "com.example.sounds"
@@ -95,6 +97,7 @@ class FakeSoundPlatform(var writable: Boolean = true) : SoundPlatform {
 
   override fun delete(entry: Long) {
     step("delete", "delete $entry")
+    if (deleteFails) throw IllegalStateException("delete failed")
     entries.remove(entry)
   }
 }

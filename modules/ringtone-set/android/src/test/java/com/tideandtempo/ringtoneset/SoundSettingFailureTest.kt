@@ -1,6 +1,7 @@
 package com.tideandtempo.ringtoneset
 
 import org.junit.Assert.assertEquals
+import org.junit.Assume.assumeTrue
 import org.junit.Rule
 import org.junit.Test
 import org.junit.rules.TemporaryFolder
@@ -68,5 +69,24 @@ class SoundSettingFailureTest(private val case: Case) {
     assertEquals("ID3 old sound", platform.entries.getValue(earlier).bytes.toString(Charsets.UTF_8))
     assertEquals(mapOf(SoundKind.RINGTONE to earlier), platform.defaults)
     assertEquals(case.revoked, "openWriteSettings" in platform.calls)
+  }
+
+  @Test fun aFailedTakingBackDoesNotHideTheFailure() {
+    assumeTrue("nothing to take back", case.failAt != "insertPending")
+    val platform = FakeSoundPlatform().apply {
+      if (case.refused) refuseAt = case.failAt else failAt = case.failAt
+      failure = case.failure
+      revokedAtFailure = case.revoked
+      deleteFails = true
+    }
+    val earlier = platform.existing("song.mp3", SoundKind.RINGTONE, "ID3 old sound")
+    platform.defaults[SoundKind.RINGTONE] = earlier
+    val file = folder.newFile("song.mp3").apply { writeText("ID3 new sound") }
+
+    val answer = SoundSetting.answer("setRingtone", mapOf("path" to file.path), 34, platform)
+
+    assertEquals(case.answer, (answer as ChannelAnswer.Rejection).copy(cause = null))
+    assertEquals(listOf("delete 2"), platform.calls.filter { it.startsWith("delete") })
+    assertEquals(mapOf(SoundKind.RINGTONE to earlier), platform.defaults)
   }
 }
