@@ -20,6 +20,8 @@ afterEach(() => {
   app.files!.brokenRequests.clear();
   app.files!.brokenRanges.clear();
   app.files!.holds.clear();
+  app.files!.reachChecksHeld = undefined;
+  app.files!.answeredChecks.length = 0;
 });
 
 const playerRoute = '/audioplayer_1630025249_09fae22d7a';
@@ -171,6 +173,31 @@ test('a track the server says is not there is taken out after a fresh open, the 
     expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length - 1, trackErrors: 1 });
     // Besides the opens, one check, which went past the worker's cache and its whole-file fetch.
     expect(app.files!.brokenRanges.get(second.file)?.filter((range) => range === 'bytes=0-0')).toHaveLength(1);
+  });
+});
+
+test("a track's failure known only after the user moved on leaves the track moved to playing", async () => {
+  const [second, third] = [track(1), track(2)];
+  app.files!.breakages.set(second.file, 'notFound');
+  let answerChecks!: () => void;
+  app.files!.reachChecksHeld = new Promise((release) => (answerChecks = release));
+  const page = await openControlled();
+  await failureShot(page, 'a late failure', async (step) => {
+    step('Next to a track that is not there: its check waits for its answer');
+    await openPlaylist1(page);
+    await button(page, 'Next').click();
+    await until('the check of the missing track', async () => (app.files!.brokenRanges.get(second.file) ?? []).includes('bytes=0-0'));
+
+    step('Next again, to a track that plays, before the answer comes');
+    await button(page, 'Next').click();
+    await page.getByRole('heading', { name: third.title, exact: true }).waitFor();
+    answerChecks();
+    await until('the answer of the check', async () => app.files!.answeredChecks.includes(second.file));
+
+    step('the track moved to plays on, in a whole queue, and nothing was said');
+    await playsOn(page);
+    expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length });
+    await noMessage(page);
   });
 });
 
