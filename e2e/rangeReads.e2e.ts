@@ -53,16 +53,16 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
  */
 const heldBackMs = 10_000;
 
-/** The page's own fetch of `url` with `range`, through the worker: its status, range, length and body's SHA-256. */
-const rangeRead = (page: Page, url: string, range: string) =>
+/** The page's own fetch of `url` with `range` (and `cache`), through the worker: its status, range, length and body's SHA-256. */
+const rangeRead = (page: Page, url: string, range: string, cache: RequestCache = 'default') =>
   page.evaluate(
-    async ([key, asked, waitMs]) => {
-      const answer = await fetch(key, { headers: { Range: asked }, signal: AbortSignal.timeout(waitMs) });
+    async ([key, asked, waitMs, mode]) => {
+      const answer = await fetch(key, { headers: { Range: asked }, cache: mode, signal: AbortSignal.timeout(waitMs) });
       const body = await answer.arrayBuffer();
       const digest = [...new Uint8Array(await crypto.subtle.digest('SHA-256', body))].map((b) => b.toString(16).padStart(2, '0')).join('');
       return { status: answer.status, contentRange: answer.headers.get('Content-Range'), length: body.byteLength, sha256: digest };
     },
-    [url, range, heldBackMs] as const,
+    [url, range, heldBackMs, cache] as const,
   );
 
 /** A first visit, on the dashboard until the worker controls the page (and sees its requests). */
@@ -142,5 +142,21 @@ test('a range read by a script gets the asked bytes: from the server, keeping no
     expect(await download).toBe(unplayed.length);
     await until('the whole track in the cache', async () => (await cachedLength(page, unplayed.url)) === unplayed.length);
     await readsEach(true);
+  });
+});
+
+test("the player's check of a failed track (one byte, no-store) asks the server, though the worker holds the track", async () => {
+  const kept = track(4);
+  const page = await openControlled();
+  await failureShot(page, 'reach check past the worker', async (step) => {
+    step('the track kept whole by the worker');
+    await page.evaluate((url) => fetch(url).then((answer) => answer.arrayBuffer()), kept.url);
+    await until('the whole track in the cache', async () => (await cachedLength(page, kept.url)) === kept.length);
+
+    step('the check goes to the server, and the kept copy stays as it was');
+    server.answers.length = 0;
+    expect(await rangeRead(page, kept.url, 'bytes=0-0', 'no-store')).toMatchObject({ status: 206, length: 1 });
+    expect(server.answersFor(kept.path)).toEqual([{ path: kept.path, range: 'bytes=0-0', status: 206, sent: 1 }]);
+    expect(await cachedLength(page, kept.url)).toBe(kept.length);
   });
 });
