@@ -6,7 +6,7 @@ import { setUpAds } from '../ads/setUpAds';
 import { setDebugPrintHook, silentDebugPrint } from '../core/debugPrint';
 import { adsSdk } from '../platform/ads/ads';
 import { crashReporting } from '../platform/crashReporting/crashReporting';
-import { readDeviceInfo } from '../platform/device/deviceInfo';
+import { currentPlatform, readDeviceInfo } from '../platform/device/deviceInfo';
 import { runGuarded } from '../platform/crashReporting/guardedZone';
 import { nativeChannel } from '../platform/channels/nativeChannel';
 import { startRootElement } from '../platform/device/rootStarter';
@@ -36,6 +36,7 @@ export function main(): void {
       exposeForTests('interstitialManager', interstitials);
       exposeForTests('analyticsClient', new AnalyticsClient(interstitials, analytics));
     },
+    platform: currentPlatform(),
     readDeviceInfo,
     setUpAds: async (config, interstitials) =>
       setUpAds(config, interstitials, {
@@ -50,7 +51,6 @@ export function main(): void {
     // On the web the page itself names the player's code for the browser to fetch while idle
     // (scripts/prerender.mjs); on Android it is in the app's one bundle.
     startRoot: (config) => startRootElement(createRootElement(config), loadIconFonts),
-    whenRootReady: () => rootReady,
     flurryChannel: nativeChannel('flurry'),
   });
   // The web keeps the whole catalogue for offline once the first screen answers input and the

@@ -24,8 +24,6 @@ class Reporter extends NavigationInterceptor<ComponentConfig> {
 
 function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined)) {
   const log: string[] = [];
-  let rootReady!: () => void;
-  const whenRootReady = new Promise<void>((ready) => (rootReady = ready));
   const managers: InterstitialManager[] = [];
   const gate = new NavigationGate<ComponentConfig>();
   const channel = new MethodChannel('flurry');
@@ -71,6 +69,7 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
       log.push(`analytics ${analytics.appId}`);
       managers.push(interstitials);
     },
+    platform: device.platform,
     readDeviceInfo: async () => {
       log.push('device info');
       return device;
@@ -85,29 +84,27 @@ function fakePlatform(device: DeviceInfo, flurry = jest.fn(async () => undefined
       return new Reporter();
     },
     startRoot: () => log.push('root'),
-    whenRootReady: () => whenRootReady,
     flurryChannel: channel,
   };
-  return { platform, log, gate, managers, rootReady };
+  return { platform, log, gate, managers };
 }
 
 const web: DeviceInfo = { platform: 'web', sdkLevel: -1, release: '' };
 
 describe('start-up', () => {
-  test('runs its steps in their order: the root first, the services once it answers input', async () => {
-    const { platform, log, gate, managers, rootReady } = fakePlatform(web);
+  test('runs its steps in their order: the root first, then the services, the ads set up before the first render', async () => {
+    const { platform, log, gate, managers } = fakePlatform(web);
     startApp(platform);
-    await flush();
-    const analytics = `analytics ${generatedAppConfig().analytics.appId}`;
-    expect(log).toContain('root');
-    expect(log).not.toContain(analytics);
-    rootReady();
+    // Within the app runner's own task: the toolkit renders the root's first frame after it.
+    expect(log.slice(0, log.indexOf('sdk ready'))).toEqual([
+      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]', 'root',
+      `analytics ${generatedAppConfig().analytics.appId}`, 'ads',
+    ]);
     await flush();
     const inOrder = (steps: string[]) => expect(log.filter((l) => steps.includes(l))).toEqual(steps);
-    inOrder([
-      'silence', 'config', 'zone', 'sdk init ["dsn","release","beforeSend"]', 'root',
-      analytics, 'device info', 'ads', 'screen views', 'flurry userId {"userId":"123"}',
-    ]);
+    inOrder(['root', 'ads', 'screen views', 'flurry userId {"userId":"123"}']);
+    // Only Android asks for the device information (its API level decides on ads).
+    expect(log).not.toContain('device info');
     // The scope is set once the SDK is up, in its own order, while the services may still be starting.
     inOrder(['sdk ready', 'user 4821', 'tag builderVersion', 'tag appId', 'tag appVersion', 'tag versionCode']);
     expect(gate.registered).toHaveLength(1);
@@ -122,9 +119,8 @@ describe('start-up', () => {
     ['Android API level 20', { platform: 'android', sdkLevel: 20, release: '5.0' }, true],
     ['the web', web, true],
   ] as const)('on %s, ads are set up: %s; the root starts either way', async (_name, device, ads) => {
-    const { platform, log, rootReady } = fakePlatform(device);
+    const { platform, log } = fakePlatform(device);
     startApp(platform);
-    rootReady();
     await flush();
     expect(log.includes('ads')).toBe(ads);
     expect(log).toContain('root');

@@ -1,6 +1,6 @@
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import type { CrashReporting } from '../platform/crashReporting/crashReporting.types';
-import type { DeviceInfo } from '../platform/device/deviceInfo';
+import type { DeviceInfo, PlatformName } from '../platform/device/deviceInfo';
 import type { ZoneErrorHandler } from '../platform/crashReporting/guardedZone';
 import type { MethodChannel } from '../platform/channels/MethodChannel';
 import type { AnalyticsConfig } from '../config/AnalyticsConfig';
@@ -22,14 +22,15 @@ export interface StartupPlatform {
   createInterstitialManager(): InterstitialManager;
   /** Creates the process-wide analytics client, which sends its first ping at once. */
   startAnalytics(interstitials: InterstitialManager, analytics: AnalyticsConfig): void;
+  /** The platform the app runs on, known at once (the device information is asked for only on Android). */
+  platform: PlatformName;
   readDeviceInfo(): Promise<DeviceInfo>;
   /** The ads start-up step, run only where ads can show; fills in the interstitial manager. */
   setUpAds(config: AppConfig, interstitials: InterstitialManager): Promise<void>;
   gate: NavigationGate<ComponentConfig>;
   screenViewReporter(): NavigationInterceptor<ComponentConfig>;
+  /** Attaches the root; the toolkit renders its first frame after the current task. */
   startRoot(config: AppConfig): void;
-  /** Settles once the root's first screen answers input (its navigator is ready). */
-  whenRootReady(): Promise<void>;
   /** None where the platform has no native channels: the user id step is then skipped. */
   flurryChannel: MethodChannel | undefined;
 }
@@ -40,14 +41,12 @@ export function startApp(p: StartupPlatform): void {
   const config = p.buildConfig();
   p.runGuarded(async () => {
     await p.crashReporting.init(configureReporting(config), () => {
-      // The app runner does not wait. The root starts first: the first screen needs none of the
-      // services, which start once it answers input, so that a tap made meanwhile waits for the
-      // screen alone. What escapes either still reaches the zone.
+      // The app runner does not wait. The root is attached first and the services follow in the
+      // same task, so that the first render (a later task) finds the ad units in their managers
+      // while nothing the services wait for (the device information) holds the first screen up.
+      // What escapes either still reaches the zone.
       p.startRoot(config);
-      void p
-        .whenRootReady()
-        .then(() => startServices(config, p))
-        .then(() => finishStartup(config, p));
+      void startServices(config, p).then(() => finishStartup(config, p));
     });
     p.crashReporting.configureScope(setReportingScope(config));
   }, reportZoneError(p.crashReporting));
@@ -57,8 +56,10 @@ export async function startServices(config: AppConfig, p: StartupPlatform): Prom
   // Empty until the ads set-up fills it, but already there for the analytics answer to tune.
   const interstitials = p.createInterstitialManager();
   p.startAnalytics(interstitials, config.analytics);
-  const device = await p.readDeviceInfo();
-  if (device.platform === 'android' && device.sdkLevel < minimumAdsSdkLevel) return;
+  if (p.platform === 'android') {
+    const device = await p.readDeviceInfo();
+    if (device.sdkLevel < minimumAdsSdkLevel) return;
+  }
   await p.setUpAds(config, interstitials);
 }
 
