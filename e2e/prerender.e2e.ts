@@ -138,49 +138,20 @@ async function box(locator: ReturnType<Page['getByRole']>) {
 
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
 
-test('the app starts its modules over many short tasks, in the order its page names', async () => {
-  const page = await app.open('about:blank');
-  await page.addInitScript(() => {
-    // Counts the tasks as they pass: a message that posts itself runs once between any two
-    // other posted messages, and so between the module runner's slices.
-    const seen = { tick: 0, finished: [] as [number, number][] };
-    (window as unknown as { seen: typeof seen }).seen = seen;
-    const channel = new MessageChannel();
-    const stopAt = performance.now() + 15_000;
-    channel.port1.onmessage = () => {
-      seen.tick++;
-      if (performance.now() < stopAt) channel.port2.postMessage(null);
-    };
-    channel.port2.postMessage(null);
-    let define: unknown;
-    Object.defineProperty(window, '__d', {
-      configurable: true,
-      get: () => define,
-      set: (metroDefine: (factory: Function, id: number, dependencies: unknown) => void) => {
-        define = (factory: Function, id: number, dependencies: unknown) =>
-          metroDefine(
-            function (this: unknown, ...args: unknown[]) {
-              try {
-                return factory.apply(this, args);
-              } finally {
-                seen.finished.push([id, seen.tick]);
-              }
-            },
-            id,
-            dependencies,
-          );
-      },
-    });
-  });
-  await page.goto(app.origin + '/');
-  await page.waitForFunction((title) => document.title === title, `Dashboard — ${identity.displayName}`);
-  const order = (await page.locator('meta[name="app-module-order"]').getAttribute('content'))!.split(',').map(Number);
-  const { finished } = await page.evaluate(() => (window as unknown as { seen: { finished: [number, number][] } }).seen);
-  expect(order.length).toBeGreaterThan(100);
-  expect(finished.slice(0, order.length).map(([id]) => id)).toEqual(order);
-  // In 8 ms slices hundreds of modules take several tasks (7 on a fast machine), where at once they take one.
-  expect(new Set(finished.slice(0, order.length).map(([, tick]) => tick)).size).toBeGreaterThanOrEqual(3);
-});
+test.each(['index.html', `${dashboardRoute.slice(1)}.html`, `${players[0][0].slice(1)}.html`])(
+  '%s runs no inline script but the event replay and the service worker\'s registration, and the app by documented means',
+  async (file) => {
+    const html = await exportedPage(file);
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1].trim());
+    const eventReplay = (await readFile(join(__dirname, '..', 'src', 'platform', 'device', 'eventReplay.page.js'), 'utf8')).trim();
+    expect(inline).toHaveLength(2);
+    expect(inline[0]).toBe(eventReplay);
+    expect(inline[1]).toMatch(/^\/\/ Offline use: the service worker is registered[\s\S]*navigator\.serviceWorker\.register\('\/sw\.js'\)/);
+    // Neither touches the bundler's globals, and the page carries no module order for one to follow.
+    for (const script of inline) expect(script).not.toMatch(/__r\b|__d\b|__METRO_GLOBAL_PREFIX__/);
+    expect(html).not.toContain('app-module-order');
+  },
+);
 
 test("a player's page shows its app bar's buttons, icons drawn, where the player then has them", async () => {
   const { page, lines, release } = await openWithScriptsHeld({ width: 412, height: 915 }, players[0][0]);

@@ -82,9 +82,11 @@ test("the page allows pictures from exactly the origins the feed takes creatives
 
 test("the page's scripts run by the hashes of their text, never by 'unsafe-inline' or 'unsafe-eval'", async () => {
   const page = await buildPage({});
-  // The module runner and the service worker's registration.
+  // The event replay, as its file holds it, and the service worker's registration.
   const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   expect(inline).toHaveLength(2);
+  expect(inline[0].trim()).toBe(readFileSync(join(__dirname, '..', 'src', 'platform', 'device', 'eventReplay.page.js'), 'utf8').trim());
+  expect(inline[1]).toContain("navigator.serviceWorker.register('/sw.js')");
   const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   const policy = policyOf(page);
   expect(policy['script-src']).toEqual(["'self'", ...hashes]);

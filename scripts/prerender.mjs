@@ -3,24 +3,22 @@
 //   node scripts/prerender.mjs <dir>
 // Each address the export serves (/, every component's route, /about) gets its page: index.html
 // for /, <route>.html beside it for the others (the server and the service worker answer a route
-// with its page). The app renders itself in headless Chromium, from the export as it ships, with
-// react-native-web's server rendering (src/platform/device/firstScreenMarkup.ts), for the window
-// src/platform/device/prerenderWindow.ts names; nothing leaves the machine while it does.
+// with its page). The first screens are rendered in Node, with no browser: Expo's Metro bundles
+// src/app/firstScreens.tsx for a server (the web platform in Node's environment, as Expo's own
+// static rendering does), and that bundle renders each address with react-native-web's server
+// rendering. Nothing leaves the machine while it does.
 // Every page also names the player screen's code for the browser to fetch while it idles
-// (a prefetch: fetched, not run, so the first screen gets no long task for it), and the order in
-// which a start runs the app's modules, which the page's module runner (web/index.html) follows a
-// few modules at a time.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+// (a prefetch: fetched, not run, so the first screen gets no long task for it).
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadGeneratedApp } from './web-pictures.mjs';
 
 const require = createRequire(import.meta.url);
-require('../bench/registerTypeScript.cjs');
-const { prerenderWindow } = require('../src/platform/device/prerenderWindow.ts');
-const { findChromium } = require('../e2e/browser.ts');
-const { serveDist } = require('./serve.cjs');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const entry = join(root, 'src', 'app', 'firstScreens.tsx');
 
 /** The addresses to write, with the file each one's page goes to. */
 export function prerenderedPages(app) {
@@ -56,111 +54,60 @@ export function withPrefetches(page, hrefs) {
   return page.replace('</body>', () => `${links}</body>`);
 }
 
-/** A browser context for the export at `origin`, in the written window, with no worker. */
-async function exportContext(browser, origin) {
-  const context = await browser.newContext({ viewport: { ...prerenderWindow }, serviceWorkers: 'block' });
-  // The app's start pings its services: at export nothing goes out.
-  await context.route('**/*', (request) => (request.request().url().startsWith(origin) ? request.continue() : request.abort()));
-  return context;
-}
-
-/** The page with the order its start runs the app's modules in, as a meta element in its head. */
-export function withModuleOrder(page, order) {
-  if (!page.includes('</head>')) throw new Error('The page has no head');
-  if (!order.every((id) => Number.isInteger(id) && id >= 0)) throw new Error('A module order holds numeric module ids only');
-  return page.replace('</head>', () => `    <meta name="app-module-order" content="${order.join(',')}" />\n  </head>`);
-}
-
 /**
- * The ids of the app bundle's modules in the order their code finishes running when the bundle
- * starts the app at once (no order in the page yet): each module after those it imports. Modules
- * that load later (the screens and services fetched when first needed) are not in it.
+ * The first-screen module bundled for Node by Expo's Metro, with the project's Metro
+ * configuration as Expo's CLI loads it for an export (its web resolution, the assets' public
+ * paths): the web platform, in Node's environment (Node's own modules left to Node).
  */
-async function recordModuleOrder(browser, origin) {
-  const context = await exportContext(browser, origin);
+async function bundleForNode() {
+  const fromExpo = { paths: [require.resolve('expo/package.json')] };
+  const { loadMetroConfigAsync } = require(require.resolve('@expo/cli/build/src/start/server/metro/instantiateMetro.js', fromExpo));
+  const { getConfig } = require(require.resolve('@expo/config', fromExpo));
+  const Metro = require('@expo/metro/metro');
+  const { default: Server } = require('@expo/metro/metro/Server');
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  let server;
+  const { config } = await loadMetroConfigAsync(root, {}, { exp, isExporting: true, getMetroBundler: () => server.getBundler().getBundler() });
+  server = await Metro.runMetro({ ...config, reporter: { update() {} } }, { watch: false });
   try {
-    await context.addInitScript(() => {
-      const order = [];
-      globalThis.__moduleOrder = order;
-      let define;
-      // Metro's runtime installs its module definer only where none is set, then defines each
-      // module through it: wrapped, each module's code notes when it has run.
-      Object.defineProperty(globalThis, '__d', {
-        configurable: true,
-        get: () => define,
-        set: (metroDefine) => {
-          define = (factory, id, dependencies) =>
-            metroDefine(
-              function (...args) {
-                try {
-                  return factory.apply(this, args);
-                } finally {
-                  // Only what the app bundle's own script runs as it starts.
-                  if (/\/_expo\/static\/js\/web\/index-[^/]*\.js$/.test(document.currentScript?.src ?? '')) order.push(id);
-                }
-              },
-              id,
-              dependencies,
-            );
-        },
-      });
+    const { code } = await server.build({
+      ...Server.DEFAULT_BUNDLE_OPTIONS,
+      entryFile: entry,
+      platform: 'web',
+      dev: false,
+      minify: false,
+      customTransformOptions: { __proto__: null, environment: 'node' },
+      customResolverOptions: { __proto__: null, environment: 'node', exporting: true },
     });
-    const page = await context.newPage();
-    await page.goto(origin + '/', { waitUntil: 'load' });
-    const order = await page.evaluate(() => globalThis.__moduleOrder);
-    if (order.length === 0) throw new Error('The app bundle ran no module as it started');
-    return order;
+    return code;
   } finally {
-    await context.close();
+    server.end();
   }
 }
 
-async function renderPages(dir, pages) {
-  const { chromium } = require('playwright-core');
-  const server = await serveDist(dir, 0);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+/** The first screen of each route, rendered by the bundle in this process. */
+async function renderPages(routes) {
+  const code = await bundleForNode();
+  const scratch = await mkdtemp(join(tmpdir(), 'first-screens-'));
   try {
-    const moduleOrder = await recordModuleOrder(browser, origin);
+    const file = join(scratch, 'firstScreens.js');
+    await writeFile(file, code);
+    // React and the app read the mode the export was built in.
+    process.env.NODE_ENV ??= 'production';
+    const { renderFirstScreen } = require(file);
     const rendered = [];
-    for (const { route } of pages) {
-      const context = await exportContext(browser, origin);
-      await context.addInitScript(() => {
-        globalThis.__writeFirstScreen = true;
-      });
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // A failed render rejects a promise, which the console reports.
-      page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-      await page.goto(origin + route);
-      try {
-        await page.waitForFunction(() => globalThis.__firstScreen !== undefined, undefined, { timeout: 60_000 });
-      } catch {
-        throw new Error(`The app did not render ${route}${errors.length ? `: ${errors.join('; ')}` : ''}`);
-      }
-      rendered.push(await page.evaluate(() => globalThis.__firstScreen));
-      await context.close();
-    }
-    return { rendered, moduleOrder };
+    for (const route of routes) rendered.push(await renderFirstScreen(route));
+    return rendered;
   } finally {
-    await browser.close();
-    await new Promise((ok) => server.close(ok));
+    await rm(scratch, { recursive: true, force: true });
   }
 }
 
 export async function prerender(dir) {
   const template = withPrefetches(await readFile(join(dir, 'index.html'), 'utf8'), await playerScripts(dir));
-  if (!findChromium()) {
-    console.warn('No Chromium found (set CHROMIUM_PATH): the page keeps its splash, and the app draws its first screen itself.');
-    await writeFile(join(dir, 'index.html'), template);
-    return;
-  }
   const pages = prerenderedPages(loadGeneratedApp());
-  // Rendered from the export before its pages change.
-  const { rendered, moduleOrder } = await renderPages(dir, pages);
-  const ordered = withModuleOrder(template, moduleOrder);
-  for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(ordered, rendered[i]));
+  const rendered = await renderPages(pages.map(({ route }) => route));
+  for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(template, rendered[i]));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -170,4 +117,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   await prerender(resolve(dir));
+  // Metro's workers and file watchers may outlive the build by a while: the pages are written.
+  process.exit(0);
 }

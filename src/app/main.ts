@@ -16,7 +16,6 @@ import { audioCodeLoader } from '../audio/audioCode';
 import { loadPlayerCode } from './componentScreens';
 import { createRootElement } from './createRootElement';
 import { rootReady } from './rootReadiness';
-import { loadIconFonts } from '../shell/iconSets';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { navigationGate } from '../shell/navigationGate';
 import { screenViewReporter } from './ScreenViewReporter';
@@ -50,7 +49,7 @@ export function main(): void {
     screenViewReporter,
     // On the web the page itself names the player's code for the browser to fetch while idle
     // (scripts/prerender.mjs); on Android it is in the app's one bundle.
-    startRoot: (config) => startRootElement(createRootElement(config), loadIconFonts),
+    startRoot: (config) => startRootElement(createRootElement(config)),
     flurryChannel: nativeChannel('flurry'),
   });
   // The web keeps the whole catalogue for offline once the first screen answers input and the

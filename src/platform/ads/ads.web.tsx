@@ -124,6 +124,8 @@ class HouseBannerAd implements BannerAd {
 
 export const adsSdk: AdsSdk = {
   async initialize() {
+    // The export's prerender (server rendering, in Node) shows no ads: the network waits for a page.
+    if (typeof window === 'undefined') return new Map();
     const { houseAdFeed } = await loadHouseAdNetwork();
     return new Map([['HouseAds', { state: 'ready', description: houseAdFeed.description, latency: 0 }]]);
   },

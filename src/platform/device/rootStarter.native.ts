@@ -2,6 +2,6 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 /** Attaches the root element; the toolkit schedules the first frame (no page is written ahead). */
-export function startRootElement(root: ComponentType, _iconFonts: () => Promise<unknown>): void {
+export function startRootElement(root: ComponentType): void {
   registerRootComponent(root);
 }
