@@ -186,6 +186,39 @@ test('a tap on a tile before the app has started opens its player once the app h
   expect(lines).toEqual([]);
 });
 
+test.each([
+  [412, 915],
+  [915, 412],
+  [1280, 800],
+])("at %d x %d the prerendered dashboard header is as tall as the app draws it: hydration moves nothing", async (width, height) => {
+  const { page, lines, release } = await openWithScriptsHeld({ width, height });
+  const header = page.getByRole('banner', { name: 'Dashboard', exact: true });
+  // min(300, 40 % of the window's height), at least 56.
+  const drawn = Math.round(Math.max(56, Math.min(300, 0.4 * height)));
+  let written: Awaited<ReturnType<typeof box>> | undefined;
+  await step(page, 'the header before any script', async () => {
+    await header.waitFor({ state: 'visible', timeout: 10_000 });
+    written = await box(header);
+    expect(written.height).toBe(drawn);
+  });
+  await step(page, 'the app takes the page over and draws the header from its own numbers', async () => {
+    release();
+    await page.waitForFunction((title) => document.title === title, `Dashboard — ${identity.displayName}`, { timeout: 15_000 });
+    await header.evaluate((element) => new Promise<void>((done) => {
+      const drawnByApp = () => !(element as HTMLElement).style.height.includes('clamp');
+      if (drawnByApp()) return done();
+      new MutationObserver((_, observer) => drawnByApp() && (observer.disconnect(), done())).observe(element, { attributes: true });
+    }));
+    // Shifts are told after the frame that made them.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    });
+    expect(await box(header)).toEqual(written);
+    expect(await layoutShift(page)).toBeLessThanOrEqual(0.01);
+  });
+  expect(lines).toEqual([]);
+});
+
 describe.each([
   // window, the tiles' width and left edge: the full window less the margins, or the 600-wide column in its middle
   ['a phone', { width: 412, height: 915 }, 402, 5],

@@ -15,7 +15,7 @@ import { appBarColor, appBarElevation, appBarTextTheme, defaultAppBarElevation, 
 import { cssColor } from '../theme/Color';
 import { CoverPicture } from './CoverPicture';
 import { headerPictureText } from './headerPictureText';
-import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight } from './dashboardHeader';
+import { collapsedHeaderHeight, expandedHeaderFor, expandedHeaderHeight, expandedHeaderLength } from './dashboardHeader';
 import { dashboardTiles } from './dashboardTiles';
 import { fullColumn } from './pictureWidths';
 import { elevationStyle } from './elevation';
@@ -83,10 +83,18 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
 
   const scrollY = useRef(new Animated.Value(0)).current;
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const expandedHeight = useWindowSize((window) => expandedHeaderFor(window.height, top, Platform.OS));
+  // Before the window's size is known (the prerendered page and the render hydrating it) the web
+  // draws the expanded header by the rule as CSS, right in every window; the search is closed and
+  // nothing scrolled then. Once known, the header is animated from the same rule's number.
+  const expandedHeight = useWindowSize(
+    (window): number | string => expandedHeaderFor(window.height, top, Platform.OS),
+    () => (Platform.OS === 'web' ? expandedHeaderLength(top) : expandedHeaderHeight + top),
+  );
+  const firstLength = typeof expandedHeight === 'string' ? expandedHeight : undefined;
+  const expandedNumber = typeof expandedHeight === 'number' ? expandedHeight : expandedHeaderHeight + top;
   const expanded = useMemo(
-    () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedHeight, collapsedHeaderHeight + top] }),
-    [controller, expandedHeight, top],
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [expandedNumber, collapsedHeaderHeight + top] }),
+    [controller, expandedNumber, top],
   );
   const minHeight = toolbarHeight + top;
   const headerHeight = useMemo(
@@ -134,7 +142,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
         aria-label={config.title}
         style={[
           styles.header,
-          { height: headerHeight, backgroundColor: cssColor(appBarColor(theme)) },
+          { height: firstLength ?? headerHeight, backgroundColor: cssColor(appBarColor(theme)) },
           elevationStyle(elevation),
         ]}
       >
@@ -143,7 +151,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
           testID="dashboard-header-picture"
           role="heading"
           aria-level={1}
-          style={[styles.picture, { height: pictureHeight }]}
+          style={[styles.picture, { height: firstLength === undefined ? pictureHeight : pictureLayout }]}
         >
           <CoverPicture
             image={config.appBarImage}
@@ -166,7 +174,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
       <View style={StyleSheet.absoluteFill} role="main">
         <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>
           <ThemeScope theme={iosTheme}>
-            <DashboardGrid onScroll={onScroll} headerSpace={expanded}>
+            <DashboardGrid onScroll={onScroll} headerSpace={firstLength ?? expanded}>
               <TileGrid key={tiles.map((t) => t.key).join('\n')} tiles={tiles} columns={config.columns} />
             </DashboardGrid>
           </ThemeScope>
@@ -179,7 +187,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
 /** The grid's scroll view; it scrolls with the iOS feel where the theme asks for it and the platform can. */
 function DashboardGrid(props: {
   onScroll: (...args: unknown[]) => void;
-  headerSpace: Animated.AnimatedInterpolation<number>;
+  headerSpace: Animated.AnimatedInterpolation<number> | string;
   children: ReactNode;
 }) {
   const iosFeel = useAppTheme().platform === 'ios';

@@ -16,3 +16,13 @@ export function expandedHeaderFor(windowHeight: number, top: number, platform: s
   if (platform !== 'web') return full;
   return Math.max(collapsedHeaderHeight + top, Math.min(full, shortWindowHeaderShare * windowHeight));
 }
+
+/**
+ * The same rule as a CSS length, for the web while the window's size is not known to the app yet
+ * (the prerendered page, and the render that hydrates it): the browser resolves it for whatever
+ * window the page opens in, as the app then computes it (`dvh`, the visible viewport, is what the
+ * app reads as the window's height).
+ */
+export function expandedHeaderLength(top: number): string {
+  return `clamp(${collapsedHeaderHeight + top}px, ${shortWindowHeaderShare * 100}dvh, ${expandedHeaderHeight + top}px)`;
+}

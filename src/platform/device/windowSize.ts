@@ -11,15 +11,11 @@ type WindowSize = { readonly width: number; readonly height: number };
 
 /**
  * What `select` makes of the window's size. While the page is written ahead of its script, and
- * while the app's first render takes over such a page, of the size it was written for: that
- * render then matches the page, and what the window's own size changes follows at once after it.
- * A value that comes out the same for both (a number, as the header's height) renders nothing
- * twice.
+ * while the app's first render takes over such a page, `beforeKnown` (by default what `select`
+ * makes of the size the page was written for): that render then matches the page, and what the
+ * window's own size changes follows at once after it. A value that comes out the same for both
+ * (a number, as a tile's width) renders nothing twice.
  */
-export function useWindowSize<T>(select: (window: WindowSize) => T): T {
-  return useSyncExternalStore(
-    subscribe,
-    () => select(Dimensions.get('window') as ScaledSize),
-    () => select(prerenderWindow),
-  );
+export function useWindowSize<T>(select: (window: WindowSize) => T, beforeKnown: () => T = () => select(prerenderWindow)): T {
+  return useSyncExternalStore(subscribe, () => select(Dimensions.get('window') as ScaledSize), beforeKnown);
 }
