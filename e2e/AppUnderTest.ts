@@ -79,17 +79,28 @@ export class AppUnderTest {
     return this.openPage(path, { viewport, javaScriptEnabled: false, serviceWorkers: 'block' });
   }
 
-  /** A fresh page (phone-sized unless told) whose service worker may install, as a visitor's would. */
-  openWithServiceWorker(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
-    return this.openPage(path, { viewport, serviceWorkers: 'allow' });
+  /**
+   * A fresh page (phone-sized unless told) whose service worker may install, as a visitor's would.
+   * Its browser asks to save data (Chromium's Data Saver), so that the worker keeps only the tracks
+   * that play, unless `keepCatalogue`: then, as for most visitors, it keeps the whole catalogue once
+   * the first visit has settled (e2e/keptCatalogue.e2e.ts).
+   */
+  openWithServiceWorker(path = '/', viewport = { width: 412, height: 860 }, { keepCatalogue = false } = {}): Promise<Page> {
+    const saveData = async (page: Page) => {
+      if (keepCatalogue) return;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+    };
+    return this.openPage(path, { viewport, serviceWorkers: 'allow' }, saveData);
   }
 
-  private async openPage(path: string, options: BrowserContextOptions): Promise<Page> {
+  private async openPage(path: string, options: BrowserContextOptions, beforeOpening?: (page: Page) => Promise<void>): Promise<Page> {
     await this.context?.close();
     this.context = await this.browser!.newContext(options);
     await watchPolicyViolations(this.context);
     await keepObjectUrlBlobs(this.context);
     const page = await this.context.newPage();
+    await beforeOpening?.(page);
     if (path !== 'about:blank') await page.goto(this.origin + path);
     return page;
   }

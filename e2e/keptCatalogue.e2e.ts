@@ -50,7 +50,7 @@ const cachedUrls = (page: Page) => page.evaluate(async (name) => (await (await c
 const askedFiles = () => [...new Set(app.files!.trackRequests.map((r) => r.file))];
 
 async function firstVisit(): Promise<Page> {
-  const page = await app.openWithServiceWorker('/');
+  const page = await app.openWithServiceWorker('/', undefined, { keepCatalogue: true });
   await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
   return page;
 }
@@ -98,10 +98,8 @@ test('after a first visit without a play, offline, every track of both playlists
 
 test('when the browser asks to save data, nothing is fetched beyond the track played', async () => {
   app.files!.trackRequests.length = 0;
-  const page = await app.openWithServiceWorker('about:blank');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-  await page.goto(app.origin + '/');
+  // The test server's browser asks to save data unless a test asks it not to (AppUnderTest).
+  const page = await app.openWithServiceWorker('/');
   await failureShot(page, 'kept catalogue save data', async (step) => {
     step('the keeping looks at the connection and does nothing');
     expect(await page.evaluate(() => (navigator as Navigator & { connection: { saveData: boolean } }).connection.saveData)).toBe(true);

@@ -51,7 +51,7 @@ function newBuildWithChangedTrack(path: string): string {
 
 test('a new build keeps the tracks whose bytes are unchanged and fetches only the changed one', async () => {
   const tracks = generatedPlaylists.flatMap((playlist, p) => playlist.tracks.map((_, i) => catalogueTrack(p, i, app.origin)));
-  const page = await app.openWithServiceWorker('/');
+  const page = await app.openWithServiceWorker('/', undefined, { keepCatalogue: true });
   await failureShot(page, 'kept catalogue new build', async (step) => {
     step('the first visit keeps the whole catalogue');
     await until('the keeping to end', async () => (await keepingEnds(page)).length > 0, 60_000);
