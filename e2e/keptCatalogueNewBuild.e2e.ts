@@ -77,7 +77,7 @@ test('a new build keeps the tracks whose bytes are unchanged and fetches only th
     );
     // (A page before the hand-over keeps nothing: the worker still in control holds every track it knows.)
     const changedUrl = app.origin + changedPath;
-    await until('the changed track kept', async () => (await cachedUrls(page).catch(() => [])).includes(changedUrl), 60_000);
+    await until('the changed track kept', async () => (await cachedUrls(page).catch((): string[] => [])).includes(changedUrl), 60_000);
     await until('the new worker to keep the catalogue', async () => (await keepingEnds(page)).length > 0, 60_000);
     expect(await keepingEnds(page)).toEqual(['done']);
 
