@@ -27,7 +27,7 @@ function project(): string {
 
 function run(dir: string, command: string, env: Record<string, string> = {}): number {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  return spawnSync(process.execPath, [script, command, 'dist'], { cwd: dir, env: { ...clean, ...env } }).status ?? -1;
+  return spawnSync(process.execPath, [script, command, 'dist'], { cwd: dir, env: { ...clean, ...env } as NodeJS.ProcessEnv }).status ?? -1;
 }
 
 const isCurrent = (dir: string, env?: Record<string, string>) => run(dir, 'current', env) === 0;
