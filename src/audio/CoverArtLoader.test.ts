@@ -26,6 +26,7 @@ const remote = entry('https://example.com/song.mp3');
 class FakeService {
   readonly item = new BehaviorSubject<MediaEntry | undefined>(undefined);
   readonly playback = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
+  queue: readonly MediaEntry[] | undefined;
   readonly client: AudioServiceClient;
 
   constructor() {
@@ -38,6 +39,9 @@ class FakeService {
       },
       get currentMediaEntry(): MediaEntry | undefined {
         return fake.item.value;
+      },
+      get queue(): readonly MediaEntry[] | undefined {
+        return fake.queue;
       },
     } as unknown as AudioServiceClient;
   }
@@ -70,7 +74,11 @@ class FakeReader {
   readonly reads: Deferred<Uint8Array | undefined>[] = [];
   readonly readIds: (string | undefined)[] = [];
   readonly published: [Uint8Array, string, string][] = [];
+  readonly readAhead: string[] = [];
   readonly reader = {
+    readPictureAhead: (id: string) => {
+      this.readAhead.push(id);
+    },
     loadCurrentPicture: (id?: string) => {
       const read = deferred<Uint8Array | undefined>();
       this.reads.push(read);
@@ -304,6 +312,38 @@ describe('CoverArtLoader', () => {
     await settle();
     expect(reader.reads).toHaveLength(2);
     expect(states.map((s) => s.constructor)).toEqual([CoverArtLoading, CoverArtLoaded, CoverArtLoading]);
+  });
+
+  it("reads the queue's next item ahead once the page idles, while the item read is still current", async () => {
+    jest.useFakeTimers();
+    try {
+      const third = entry('asset:///downloaded_assets/a/file_3.mp3');
+      service.queue = [first, second, third, remote];
+      service.current = first;
+      loader.add(new ServiceStarted());
+      await settle();
+      reader.reads[0].resolve(picture);
+      await settle();
+      expect(reader.readAhead).toEqual([]);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(reader.readAhead).toEqual([second.id]);
+
+      // Skipped on before the page idled: nothing is read ahead for an item no longer current.
+      service.current = second;
+      await settle();
+      reader.reads[1].resolve(undefined);
+      await settle();
+      service.current = third;
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(reader.readAhead).toEqual([second.id]);
+
+      // The last asset before a network track: nothing after it is read.
+      reader.reads[2].resolve(picture);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(reader.readAhead).toEqual([second.id]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('compares loaded pictures by their bytes, not their ids', () => {

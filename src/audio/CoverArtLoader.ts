@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { StateHolder } from '../core/StateHolder';
 import type { AudioServiceClient, SessionProcessingState } from './AudioServiceClient';
+import { whenIdle } from '../platform/device/idle';
 import { audioService } from './audioService';
 import type { CoverArtReader } from './CoverArtReader';
 
@@ -44,6 +45,9 @@ export class CoverArtUnavailable {
 export type CoverArtState = CoverArtInitial | CoverArtLoading | CoverArtLoaded | CoverArtUnavailable;
 
 const isRemote = (id: string): boolean => id.startsWith('http://') || id.startsWith('https://');
+
+/** The longest a read ahead waits for the page to idle. */
+const readAheadWaitMs = 3000;
 
 /** What a read yields when it was given up before it finished. */
 const abandoned = Symbol('abandoned');
@@ -187,12 +191,27 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
     this.emit(new CoverArtLoading(id));
     const picture = await this.read(id);
     if (picture === abandoned || this.isClosed || this.client.currentMediaEntry?.id !== id) return;
+    this.readNextAhead(id);
     if (picture === undefined) {
       this.emit(new CoverArtUnavailable());
       return;
     }
     await this.reader.publishCoverFile(picture, item.title, id);
     this.emit(new CoverArtLoaded(id, picture));
+  }
+
+  /**
+   * Once the page idles, the picture of the queue's item after `id` is read ahead, while `id` is
+   * still current: a skip to it then shows its cover without waiting for its file.
+   */
+  private readNextAhead(id: string): void {
+    const queue = this.client.queue ?? [];
+    const at = queue.findIndex((item) => item.id === id);
+    const next = at < 0 ? undefined : queue[at + 1];
+    if (next === undefined || isRemote(next.id)) return;
+    void whenIdle(readAheadWaitMs).then(() => {
+      if (!this.isClosed && this.watch !== undefined && this.client.currentMediaEntry?.id === id) this.reader.readPictureAhead(next.id);
+    });
   }
 
   /** The picture of item `id`, or `abandoned` when the item stops being current (or the screen is covered) first. */

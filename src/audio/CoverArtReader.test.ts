@@ -68,6 +68,23 @@ describe('CoverArtReader.loadCurrentPicture', () => {
     expect(Buffer.from(picture!).equals(Buffer.from(direct))).toBe(true);
   });
 
+  it('hands over a picture read ahead once, without reading the file again; a read ahead that found none is read again', async () => {
+    const { reader, loaded } = setUp(undefined);
+    reader.readPictureAhead(`asset:///${HARBOR_LIGHTS}`);
+    reader.readPictureAhead(`asset:///${HARBOR_LIGHTS}`);
+    const ahead = await reader.loadCurrentPicture(`asset:///${HARBOR_LIGHTS}`);
+    expect(loaded).toEqual([[HARBOR_LIGHTS, firstTagReadBytes]]);
+    expect(Array.from(ahead!.subarray(0, 2))).toEqual([0xff, 0xd8]);
+    await reader.loadCurrentPicture(`asset:///${HARBOR_LIGHTS}`);
+    expect(loaded).toHaveLength(2);
+
+    // A file without a picture: read ahead, then read again at its turn.
+    loaded.length = 0;
+    reader.readPictureAhead(`asset:///${GLASS_GARDEN}`);
+    expect(await reader.loadCurrentPicture(`asset:///${GLASS_GARDEN}`)).toBeUndefined();
+    expect(loaded.map(([path]) => path)).toEqual([GLASS_GARDEN, GLASS_GARDEN]);
+  });
+
   it('reads the tag alone where the platform gives the whole file for its header', async () => {
     const file = new Uint8Array(readFileSync(join(assetsRoot, HARBOR_LIGHTS)));
     const handedOver: number[] = [];

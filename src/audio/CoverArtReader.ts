@@ -39,6 +39,9 @@ export function coverFileName(title: string): string {
 
 /** Reads the cover picture of the service's current item and hands it to the notification. */
 export class CoverArtReader {
+  /** The picture read ahead for the item likely to come next, taken by its first read. */
+  private readAhead: { readonly id: string; readonly picture: Promise<Uint8Array | undefined> } | undefined;
+
   constructor(
     private readonly client: AudioServiceClient,
     private readonly pieces: CoverArtPlatform = platform,
@@ -55,6 +58,26 @@ export class CoverArtReader {
    */
   async loadCurrentPicture(id = this.client.currentMediaEntry?.id): Promise<Uint8Array | undefined> {
     if (id === undefined) return undefined;
+    const ahead = this.readAhead;
+    if (ahead?.id === id) {
+      // Taken once: a later read of the item (a track without a picture is read on every ready)
+      // reads its file again, and so does this one where the read ahead found nothing.
+      this.readAhead = undefined;
+      return (await ahead.picture) ?? this.readPicture(id);
+    }
+    return this.readPicture(id);
+  }
+
+  /**
+   * Reads the picture of item `id` ahead of its turn (the queue's next, while the page idles), so
+   * that a skip to it shows its cover without waiting for its file; one item at a time.
+   */
+  readPictureAhead(id: string): void {
+    if (this.readAhead?.id === id) return;
+    this.readAhead = { id, picture: this.readPicture(id) };
+  }
+
+  private async readPicture(id: string): Promise<Uint8Array | undefined> {
     const assetPath = id.split(ASSET_SCHEME).join('');
     try {
       const tag = await this.loadTag(assetPath);
