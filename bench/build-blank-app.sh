@@ -28,4 +28,8 @@ if ! cmp -s "$src/package-lock.json" "$app/node_modules/.installed-from-lock"; t
 fi
 cd "$app"
 EXPO_OFFLINE=1 CI=1 npx expo export -p web --output-dir "$out" > "$root/.expo-export-blank.log" 2>&1 || { cat "$root/.expo-export-blank.log"; exit 1; }
+# Served as the app is: the production server sends only the compressed copies a build wrote, so
+# the blank app gets them from the app's own script.
+cd "$root"
+node scripts/precompress.mjs "$out"
 echo "Blank app exported to $out/"

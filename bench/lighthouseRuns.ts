@@ -6,7 +6,8 @@
  * side, then, from the app's run with the median largest contentful paint, its LCP element with
  * the phases of its LCP, its largest unused JavaScript and its oversized images. The full reports
  * go to bench/results/lighthouse/.
- * APP_DIST and BLANK_DIST name the two exports; LIGHTHOUSE_RUNS the runs of each (3). BASELINE_DIST,
+ * APP_DIST and BLANK_DIST name the two exports; LIGHTHOUSE_RUNS the runs of each (3); LIGHTHOUSE_PATH
+ * the address audited on both ("/", the dashboard; a player's route, say). BASELINE_DIST,
  * if set, names another export of the app itself (one from before a change, say), run in the blank
  * app's place; the ratios of each round's two runs then compare the two.
  *
@@ -26,6 +27,8 @@ import { ratioSpread, roundRatios } from './stats';
 const { serveDist } = require('../scripts/serve.cjs') as { serveDist(root: string, port: number, host: string): Promise<Server> };
 
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** The address audited: each server answers an address of the app with its page (the blank app's with its one page). */
+const path = process.env.LIGHTHOUSE_PATH ?? '/';
 const baselineDist = process.env.BASELINE_DIST;
 /** The app, and what it is measured against: the blank app, or the baseline export of the app. */
 const dists = { app: process.env.APP_DIST ?? 'dist', base: baselineDist ?? process.env.BLANK_DIST ?? '.bench-blank-dist' } as const;
@@ -165,7 +168,7 @@ async function main(): Promise<void> {
     for (const name of names) {
       const server = await serveDist(dists[name], 0, '127.0.0.1');
       servers[name] = server;
-      urls[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      urls[name] = new URL(path, `http://127.0.0.1:${(server.address() as AddressInfo).port}`).href;
     }
     const reports: Record<AppName, Result[]> = { app: [], base: [] };
     const warnings = new Set<string>();
@@ -187,7 +190,7 @@ async function main(): Promise<void> {
       `Lighthouse ${first.lighthouseVersion}, ${first.configSettings.formFactor}, ${method === 'simulate' ? 'simulated' : method} throttling: ` +
         `${t.rttMs} ms RTT, ${((t.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, CPU ${t.cpuSlowdownMultiplier}x slower\n` +
         `headless ${browser.replace(/^(Headless)?Chrome\//, 'Chromium ')}, benchmark index ${Math.round(first.environment.benchmarkIndex)}; ` +
-        `${runs} run${runs === 1 ? '' : 's'} each, alternating, fresh profiles (${dists.app} vs ${label.base} ${dists.base}, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+        `${runs} run${runs === 1 ? '' : 's'} each of ${path}, alternating, fresh profiles (${dists.app} vs ${label.base} ${dists.base}, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
     );
     const figures = { app: reports.app.map(figuresOf), base: reports.base.map(figuresOf) };
     console.log(figuresTable(figures.app, figures.base, label.base).join('\n'));
