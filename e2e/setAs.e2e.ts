@@ -98,7 +98,7 @@ describe.each([
   { width: 915, height: 412 },
   { width: 1280, height: 800 },
 ])('at $width x $height', (viewport) => {
-  test('while the outcome shows, every control of the player can be pressed', async () => {
+  test('while the outcome shows, no control of the player is covered and each can be pressed; the file is named after the track', async () => {
     const { page } = await openPlayer(undefined, viewport);
     await failureShot(page, `set-as-outcome-${viewport.width}x${viewport.height}`, async (mark) => {
       mark('save as ringtone');
