@@ -314,25 +314,31 @@ describe('CoverArtLoader', () => {
     expect(states.map((s) => s.constructor)).toEqual([CoverArtLoading, CoverArtLoaded, CoverArtLoading]);
   });
 
-  it("reads the queue's next item ahead once the page idles, while the item read is still current", async () => {
+  it("reads the queue's next item ahead once the page idles while a track plays and its picture is read, not for a player only opened", async () => {
     jest.useFakeTimers();
     try {
       const third = entry('asset:///downloaded_assets/a/file_3.mp3');
+      const playing = (on: boolean) => service.playback.next({ ...service.playback.value, playing: on });
       service.queue = [first, second, third, remote];
       service.current = first;
       loader.add(new ServiceStarted());
       await settle();
-      reader.reads[0].resolve(picture);
-      await settle();
+      // Playing while the track's own read is under way: that read goes first.
+      playing(true);
+      await jest.advanceTimersByTimeAsync(3000);
       expect(reader.readAhead).toEqual([]);
+      reader.reads[0].resolve(picture);
       await jest.advanceTimersByTimeAsync(3000);
       expect(reader.readAhead).toEqual([second.id]);
 
-      // Skipped on before the page idled: nothing is read ahead for an item no longer current.
+      // Paused on the next track: nothing is read ahead for it until it plays.
+      playing(false);
       service.current = second;
-      await settle();
       reader.reads[1].resolve(undefined);
-      await settle();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(reader.readAhead).toEqual([second.id]);
+      // Skipped on before the page idled: nothing is read ahead for an item no longer current.
+      playing(true);
       service.current = third;
       await jest.advanceTimersByTimeAsync(3000);
       expect(reader.readAhead).toEqual([second.id]);

@@ -71,6 +71,8 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
   private lastProcessingState: SessionProcessingState | undefined;
   /** The item the latest read was asked for. */
   private requestedId: string | undefined;
+  /** The item whose next item's picture was last read ahead. */
+  private readAheadAfter: string | undefined;
   /** `CurrentTrackReady` events added and not yet handled to their end. */
   private readsAsked = 0;
   /** The read under way: the item it is for, and how to give it up. */
@@ -132,6 +134,7 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
       if (!this.isClosed) await this.onCurrentTrackReady();
     } finally {
       this.readsAsked--;
+      if (!this.isClosed) this.readNextAhead();
     }
   }
 
@@ -144,7 +147,12 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
     }
     this.suspend();
     this.watch = this.client.currentMediaEntryStream.subscribe((item) => this.itemChanged(item?.id));
-    this.watch.add(this.client.playbackStateStream.subscribe((state) => this.stateChanged(state.processingState)));
+    this.watch.add(
+      this.client.playbackStateStream.subscribe((state) => {
+        this.stateChanged(state.processingState);
+        if (state.playing) this.readNextAhead();
+      }),
+    );
   }
 
   private itemChanged(id: string | undefined): void {
@@ -191,7 +199,6 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
     this.emit(new CoverArtLoading(id));
     const picture = await this.read(id);
     if (picture === abandoned || this.isClosed || this.client.currentMediaEntry?.id !== id) return;
-    this.readNextAhead(id);
     if (picture === undefined) {
       this.emit(new CoverArtUnavailable());
       return;
@@ -201,14 +208,18 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
   }
 
   /**
-   * Once the page idles, the picture of the queue's item after `id` is read ahead, while `id` is
-   * still current: a skip to it then shows its cover without waiting for its file.
+   * While a track plays and its own picture has been read, the picture of the queue's item after it
+   * is read ahead once the page idles (if the track is still current): a skip to it then shows its
+   * cover without waiting for its file. A player opened and not played reads nothing ahead.
    */
-  private readNextAhead(id: string): void {
+  private readNextAhead(): void {
+    const id = this.client.currentMediaEntry?.id;
+    if (id === undefined || id === this.readAheadAfter || this.readsAsked > 0 || !this.client.playbackState?.playing) return;
     const queue = this.client.queue ?? [];
     const at = queue.findIndex((item) => item.id === id);
     const next = at < 0 ? undefined : queue[at + 1];
     if (next === undefined || isRemote(next.id)) return;
+    this.readAheadAfter = id;
     void whenIdle(readAheadWaitMs).then(() => {
       if (!this.isClosed && this.watch !== undefined && this.client.currentMediaEntry?.id === id) this.reader.readPictureAhead(next.id);
     });

@@ -37,6 +37,7 @@ jest.mock('../audio/CoverArtReader', () => ({
       return mockPictures.get(id.replace('asset:///', ''));
     }
     async publishCoverFile() {}
+    readPictureAhead() {}
   },
 }));
 
