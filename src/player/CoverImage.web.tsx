@@ -13,7 +13,8 @@ const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'bloc
 export function CoverImage({ uri, opacity, onLoad, first = false }: CoverImageProps) {
   return (
     <Animated.View style={[StyleSheet.absoluteFill, opacity && { opacity }]}>
-      <img src={uri} alt="" decoding="async" fetchPriority={first ? 'high' : undefined} onLoad={onLoad} style={fill} />
+      {/* The page's first picture is drawn in the frame that follows its arrival, not after the scripts it would wait behind. */}
+      <img src={uri} alt="" decoding={first ? 'sync' : 'async'} fetchPriority={first ? 'high' : undefined} onLoad={onLoad} style={fill} />
     </Animated.View>
   );
 }
