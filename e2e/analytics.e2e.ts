@@ -23,11 +23,12 @@ interface Hooks {
   interstitialManager: { interstitialDelay: number };
 }
 
-/** Opens the app at the dashboard, keeping its console lines. */
+/** Opens the app at the dashboard, keeping its console lines from the first (a ping may fail before the page has loaded). */
 async function openApp(): Promise<{ page: Page; consoleLines: string[] }> {
-  const page = await app.open('/');
+  const page = await app.open('about:blank');
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(app.origin + '/');
   await page.waitForURL(dashboardRoute);
   return { page, consoleLines };
 }
