@@ -39,11 +39,22 @@ async function resultTitles(page: Page): Promise<string[]> {
   return rows.allInnerTexts();
 }
 
-/** Waits until the crash-reporting stand-in holds `count` events, then a grace period for any more. */
-async function crashEventsSettleAt(count: number) {
-  await app.crashIngest.waitForEvents(count);
-  await new Promise((r) => setTimeout(r, 1500));
-  return app.crashIngest.events;
+/**
+ * The crash reports `page` sent since the stand-in held `since` events, known to be all of them:
+ * the page raises an uncaught error of its own and the reports that arrived before its report
+ * are returned (each report is sent before the next is captured).
+ */
+async function reportsBeforeMarker(page: Page, since: number) {
+  const marker = `marker ${Date.now()}`;
+  await page.evaluate((message) => setTimeout(() => { throw new Error(message); }), marker);
+  const isMarker = (event: (typeof app.crashIngest.events)[number]) => event.payload.exception?.values?.[0]?.value === marker;
+  const end = Date.now() + 10_000;
+  while (!app.crashIngest.events.some(isMarker)) {
+    if (Date.now() > end) throw new Error('The page did not report its marker error');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const events = app.crashIngest.events.slice(since);
+  return events.slice(0, events.findIndex(isMarker));
 }
 
 describe('the app shell in a browser', () => {
@@ -183,17 +194,17 @@ describe('the app shell in a browser', () => {
   });
 
   test("the developer's page opens in a new browser window and nothing is reported", async () => {
-    const before = (await crashEventsSettleAt(0)).length;
     const page = await app.open('/about');
+    const before = app.crashIngest.events.length;
     await page.context().route(developerPage, (route) => route.fulfill({ contentType: 'text/html', body: '<p>developer</p>' }));
     const [popup] = await Promise.all([page.context().waitForEvent('page'), button(page, "DEVELOPER'S PAGE (AD)").click()]);
     await popup.waitForURL(developerPage);
-    expect(await crashEventsSettleAt(before)).toHaveLength(before);
+    expect(await reportsBeforeMarker(page, before)).toEqual([]);
   });
 
   test('where the page cannot open other windows, the button reports "Could not launch" once and shows nothing', async () => {
-    const before = (await crashEventsSettleAt(0)).length;
     const page = await app.open('about:blank');
+    const before = app.crashIngest.events.length;
     await page.addInitScript(() => {
       Object.defineProperty(window, 'open', { value: undefined });
     });
@@ -202,9 +213,10 @@ describe('the app shell in a browser', () => {
     const screenText = await page.locator('body').innerText();
 
     await button(page, "DEVELOPER'S PAGE (AD)").click();
-    const events = await crashEventsSettleAt(before + 1);
-    expect(events).toHaveLength(before + 1);
-    const { payload } = events[before];
+    await app.crashIngest.waitForEvents(before + 1);
+    const events = await reportsBeforeMarker(page, before);
+    expect(events).toHaveLength(1);
+    const { payload } = events[0];
     expect(payload.exception?.values?.[0]?.value).toBe('Could not launch ' + developerPage);
     expect(payload.release).toBe(`${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`);
     expect(payload.user?.id).toMatch(/^\d{4}$/);
