@@ -35,6 +35,11 @@ const webCopy = (file) => {
   const copy = join(webPictures, relative(assetsRoot, file));
   return existsSync(copy) ? copy : file;
 };
+// Inline requires: a module's imports run where they are first used rather than all before it, so
+// that the start evaluates only the code its first screen reaches (Expo's tree shaking keeps the
+// imports of modules with side effects in place).
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+
 // The web's text faces are WOFF2 (src/platform/fonts/shippedFaces.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;

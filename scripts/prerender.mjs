@@ -65,7 +65,8 @@ async function bundleForNode() {
   const { getConfig } = require(require.resolve('@expo/config', fromExpo));
   const Metro = require('@expo/metro/metro');
   const { default: Server } = require('@expo/metro/metro/Server');
-  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  // The config plugins change only the native projects (and print their warnings twice a build).
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true, skipPlugins: true });
   let server;
   const { config } = await loadMetroConfigAsync(root, {}, { exp, isExporting: true, getMetroBundler: () => server.getBundler().getBundler() });
   server = await Metro.runMetro({ ...config, reporter: { update() {} } }, { watch: false });
