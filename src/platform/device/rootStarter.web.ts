@@ -20,7 +20,8 @@ export function startRootElement(root: ComponentType): void {
     AppRegistry.registerComponent(appKey, () => root);
     // As a transition React takes the page over in slices, between which the page paints and
     // answers input. A tap on markup not yet taken over makes React take it over at once and is
-    // then handled; one before the app's screens answer input the page keeps (web/index.html).
+    // then handled; one before the app's screens answer input the page's event replay keeps
+    // (eventReplay.page.js).
     startTransition(() => (AppRegistry as unknown as WebAppRegistry).runApplication(appKey, { rootTag, hydrate: true }));
     return;
   }
