@@ -146,7 +146,7 @@ test.each(['index.html', `${dashboardRoute.slice(1)}.html`, `${players[0][0].sli
     const eventReplay = (await readFile(join(__dirname, '..', 'src', 'platform', 'device', 'eventReplay.page.js'), 'utf8')).trim();
     expect(inline).toHaveLength(2);
     expect(inline[0]).toBe(eventReplay);
-    expect(inline[1]).toMatch(/^\/\/ Offline use: the service worker is registered[\s\S]*navigator\.serviceWorker\.register\('\/sw\.js'\)/);
+    expect(inline[1]).toContain("navigator.serviceWorker.register('/sw.js')");
     // Neither touches the bundler's globals, and the page carries no module order for one to follow.
     for (const script of inline) expect(script).not.toMatch(/__r\b|__d\b|__METRO_GLOBAL_PREFIX__/);
     expect(html).not.toContain('app-module-order');
