@@ -4,13 +4,15 @@ import { BehaviorSubject, of, Subject } from 'rxjs';
 import { defaultPlaybackState, type PlaybackState } from '../audio/AudioServiceClient';
 import { MediaEntry } from '../audio/MediaEntry';
 import { createPositionStream } from '../audio/PositionStream';
-import { setAccessibleValue, setTranslateX } from '../platform/view/directManipulation';
+import { setAccessibleValue, setTranslateX, sideMover } from '../platform/view/directManipulation';
 import { SeekBar } from './SeekBar';
 import { renderWithClient } from './testing/renderWithClient';
 
 // The bar writes its moving parts straight to its views (setNativeProps on Android), which the
 // test renderer does not keep: the test reads what was written.
 jest.mock('../platform/view/directManipulation');
+// Every place written as it comes, as on Android.
+jest.mocked(sideMover).mockImplementation((view) => ({ follow: (x) => setTranslateX(view(), x), jump: (x) => setTranslateX(view(), x) }));
 const shown = () => jest.mocked(setAccessibleValue).mock.lastCall![1];
 /** The thumb's and the filled part's offsets, as the latest write left them. */
 const offsets = () => jest.mocked(setTranslateX).mock.calls.slice(-2).map(([, x]) => x);

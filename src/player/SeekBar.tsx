@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { type Observable, shareReplay } from 'rxjs';
 import { onKeyDownIn } from '../platform/input/keyboard';
-import { setAccessibleValue, setTranslateX } from '../platform/view/directManipulation';
+import { setAccessibleValue, sideMover } from '../platform/view/directManipulation';
 import { cssColor, withOpacity } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
 import { seekValueText } from './formatTrackTime';
@@ -55,8 +55,16 @@ class ThumbPlace {
   private keyed: { readonly targetMs: number; readonly at: number } | undefined;
 
   valueMs(max: number, nowMs: number): number {
-    const keyTarget = this.keyed && nowMs - this.keyed.at < keyHoldMs ? this.keyed.targetMs : undefined;
-    return Math.max(0, Math.min(this.dragMs ?? keyTarget ?? Math.trunc(this.serviceMs), max));
+    return Math.max(0, Math.min(this.dragMs ?? this.keyTarget(nowMs) ?? Math.trunc(this.serviceMs), max));
+  }
+
+  /** Whether the user holds the thumb (a drag, or a key's target for a moment) rather than the service. */
+  isHeld(nowMs: number): boolean {
+    return this.dragMs !== undefined || this.keyTarget(nowMs) !== undefined;
+  }
+
+  private keyTarget(nowMs: number): number | undefined {
+    return this.keyed && nowMs - this.keyed.at < keyHoldMs ? this.keyed.targetMs : undefined;
   }
 
   step(positionMs: number): void {
@@ -105,7 +113,9 @@ const adjustActions = [
  * The position slider with the elapsed and remaining times. The position moves many times a
  * second while a track plays; each step moves the thumb and the filled part of the track by
  * transform and sets the slider's value straight on its views, with no React render and no
- * layout. Only the time labels render, when their whole seconds change.
+ * layout; where the platform can, steps at a steady pace set the parts moving by themselves, so
+ * that a step that only confirms their motion writes nothing. Only the time labels render, when
+ * their whole seconds change.
  */
 export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
   const theme = useAppTheme();
@@ -118,27 +128,40 @@ export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
   const slider = useRef<HostInstance>(null);
   const fill = useRef<HostInstance>(null);
   const thumb = useRef<HostInstance>(null);
+  const [movers] = useState(() => ({ thumb: sideMover(() => thumb.current), fill: sideMover(() => fill.current) }));
   const widthPx = useRef(0);
   // What the handlers read, so that a new range or callback subscribes nothing again.
   const current = useRef({ max, known, onSeekEnd });
   current.current = { max, known, onSeekEnd };
 
-  const show = useCallback(() => {
-    const { max: to, known: length } = current.current;
-    const value = place.valueMs(to, Date.now());
-    const thumbX = to > 0 ? (value / to) * Math.max(0, widthPx.current - thumbSize) : 0;
-    setTranslateX(thumb.current, thumbX);
-    // The filled part ends under the middle of the thumb.
-    setTranslateX(fill.current, thumbX + thumbSize / 2 - widthPx.current);
-    setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: seekValueText(value, length ? to : undefined) });
-  }, [place]);
+  /** Shows where the thumb stands; `fromService` for a step of the position, which may glide on. */
+  const show = useCallback(
+    (fromService = false) => {
+      const { max: to, known: length } = current.current;
+      const now = Date.now();
+      const value = place.valueMs(to, now);
+      const travelPx = Math.max(0, widthPx.current - thumbSize);
+      const thumbX = to > 0 ? (value / to) * travelPx : 0;
+      // The filled part ends under the middle of the thumb.
+      const fillX = (x: number) => x + thumbSize / 2 - widthPx.current;
+      if (fromService && !place.isHeld(now)) {
+        movers.thumb.follow(thumbX, now, travelPx);
+        movers.fill.follow(fillX(thumbX), now, fillX(travelPx));
+      } else {
+        movers.thumb.jump(thumbX);
+        movers.fill.jump(fillX(thumbX));
+      }
+      setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: seekValueText(value, length ? to : undefined) });
+    },
+    [place, movers],
+  );
 
-  useLayoutEffect(show, [show, max, known]);
+  useLayoutEffect(() => show(), [show, max, known]);
 
   useEffect(() => {
     const subscription = steps.subscribe((positionMs) => {
       place.step(positionMs);
-      show();
+      show(true);
     });
     return () => subscription.unsubscribe();
   }, [steps, place, show]);
@@ -158,7 +181,7 @@ export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
       seek(target);
       show();
       clearTimeout(holdOver.current);
-      holdOver.current = setTimeout(show, keyHoldMs);
+      holdOver.current = setTimeout(() => show(), keyHoldMs);
       return true;
     },
     [place, show],

@@ -1,5 +1,5 @@
 import type { HostInstance } from 'react-native';
-import type { AccessibleValue } from './directManipulation';
+import type { AccessibleValue, SideMover } from './directManipulation';
 
 // React Native keeps what setNativeProps wrote across later commits that leave the prop alone.
 export function setTranslateX(view: HostInstance | null, x: number): void {
@@ -8,4 +8,8 @@ export function setTranslateX(view: HostInstance | null, x: number): void {
 
 export function setAccessibleValue(view: HostInstance | null, value: AccessibleValue): void {
   view?.setNativeProps({ accessibilityValue: value });
+}
+
+export function sideMover(view: () => HostInstance | null): SideMover {
+  return { follow: (x) => setTranslateX(view(), x), jump: (x) => setTranslateX(view(), x) };
 }

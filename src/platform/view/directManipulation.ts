@@ -16,5 +16,18 @@ export interface AccessibleValue {
  */
 export declare function setTranslateX(view: HostInstance | null, x: number): void;
 
+/**
+ * A view that moves sideways many times a second, mostly at a steady speed (a seek bar's thumb):
+ * `follow` gives the place it stands at now; where the platform can, a steady motion carries on by
+ * itself between places and places that only confirm it write nothing. `jump` sets it at once
+ * (a drag, a key), with no motion after. Its React props must not set a transform.
+ */
+export interface SideMover {
+  follow(x: number, atMs: number, maxX: number): void;
+  jump(x: number): void;
+}
+
+export declare function sideMover(view: () => HostInstance | null): SideMover;
+
 /** Sets the value a view says it has; its React props must not set one. */
 export declare function setAccessibleValue(view: HostInstance | null, value: AccessibleValue): void;
