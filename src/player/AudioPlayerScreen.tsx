@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { distinctUntilChanged, map } from 'rxjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { InertView } from '../platform/input/InertView';
@@ -357,7 +358,11 @@ function CoverArt({ coverArt, client, firstCover }: { coverArt: CoverArtLoader; 
 function ServiceSeekBar({ client }: { client: AudioServiceClient }) {
   const item = useStream(client.currentMediaEntryStream, client.currentMediaEntry);
   const seekTo = useCallback((positionMs: number) => void client.seekTo(positionMs), [client]);
-  return <SeekBar durationMs={item?.durationMs} positions={client.positionStream} onSeekEnd={seekTo} />;
+  const moving = useMemo(
+    () => client.playbackStateStream.pipe(map((state) => state.playing && state.processingState === 'ready'), distinctUntilChanged()),
+    [client],
+  );
+  return <SeekBar durationMs={item?.durationMs} positions={client.positionStream} moving={moving} onSeekEnd={seekTo} />;
 }
 
 const styles = StyleSheet.create({

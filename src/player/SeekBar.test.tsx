@@ -11,8 +11,18 @@ import { renderWithClient } from './testing/renderWithClient';
 // The bar writes its moving parts straight to its views (setNativeProps on Android), which the
 // test renderer does not keep: the test reads what was written.
 jest.mock('../platform/view/directManipulation');
-// Every place written as it comes, as on Android.
-jest.mocked(sideMover).mockImplementation((view) => ({ follow: (x) => setTranslateX(view(), x), jump: (x) => setTranslateX(view(), x) }));
+// Every place written as it comes, as on Android; how each came is noted.
+const moves: ('follow' | 'jump')[] = [];
+jest.mocked(sideMover).mockImplementation((view) => ({
+  follow: (x) => {
+    moves.push('follow');
+    setTranslateX(view(), x);
+  },
+  jump: (x) => {
+    moves.push('jump');
+    setTranslateX(view(), x);
+  },
+}));
 const shown = () => jest.mocked(setAccessibleValue).mock.lastCall![1];
 /** The thumb's and the filled part's offsets, as the latest write left them. */
 const offsets = () => jest.mocked(setTranslateX).mock.calls.slice(-2).map(([, x]) => x);
@@ -26,7 +36,10 @@ const drag = async (pageXs: number[]) => {
   for (const x of pageXs) await touch('responderMove', x);
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  moves.length = 0;
+});
 
 async function renderBar(durationMs: number | undefined, positionMs: number) {
   const onSeekEnd = jest.fn();
@@ -160,4 +173,25 @@ test('while playing, a step renders nothing unless it changes the whole seconds 
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('steps may glide on only while the position moves by itself; when it stops, the parts stand at the last step', async () => {
+  const positions = new BehaviorSubject(1_000);
+  const moving = new BehaviorSubject(false);
+  await renderWithClient(<SeekBar durationMs={60_000} positions={positions} moving={moving} onSeekEnd={() => {}} />);
+  await act(() => layOut());
+  moves.length = 0;
+  await act(() => positions.next(2_000));
+  expect(moves).toEqual(['jump', 'jump']);
+
+  await act(() => moving.next(true));
+  moves.length = 0;
+  await act(() => positions.next(3_000));
+  expect(moves).toEqual(['follow', 'follow']);
+  expect(offsets()).toEqual([50, 50 + 10 - 1020]);
+
+  moves.length = 0;
+  await act(() => moving.next(false));
+  expect(moves).toEqual(['jump', 'jump']);
+  expect(offsets()).toEqual([50, 50 + 10 - 1020]);
 });

@@ -101,6 +101,11 @@ export interface SeekBarProps {
   readonly durationMs: number | undefined;
   /** The service's position, step by step (the position stream). */
   readonly positions: Observable<number>;
+  /**
+   * Whether the position moves by itself (playing and ready). Steps glide on only while it does;
+   * when it stops, the parts stand at the last step. Without it, every step stands where it is.
+   */
+  readonly moving?: Observable<boolean>;
   readonly onSeekEnd: (positionMs: number) => void;
 }
 
@@ -117,7 +122,7 @@ const adjustActions = [
  * that a step that only confirms their motion writes nothing. Only the time labels render, when
  * their whole seconds change.
  */
-export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
+export function SeekBar({ durationMs, positions, moving, onSeekEnd }: SeekBarProps) {
   const theme = useAppTheme();
   const max = Math.max(0, Math.trunc(durationMs ?? 0));
   const known = durationMs !== undefined;
@@ -130,6 +135,7 @@ export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
   const thumb = useRef<HostInstance>(null);
   const [movers] = useState(() => ({ thumb: sideMover(() => thumb.current), fill: sideMover(() => fill.current) }));
   const widthPx = useRef(0);
+  const movesOn = useRef(false);
   // What the handlers read, so that a new range or callback subscribes nothing again.
   const current = useRef({ max, known, onSeekEnd });
   current.current = { max, known, onSeekEnd };
@@ -144,7 +150,7 @@ export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
       const thumbX = to > 0 ? (value / to) * travelPx : 0;
       // The filled part ends under the middle of the thumb.
       const fillX = (x: number) => x + thumbSize / 2 - widthPx.current;
-      if (fromService && !place.isHeld(now)) {
+      if (fromService && movesOn.current && !place.isHeld(now)) {
         movers.thumb.follow(thumbX, now, travelPx);
         movers.fill.follow(fillX(thumbX), now, fillX(travelPx));
       } else {
@@ -165,6 +171,18 @@ export function SeekBar({ durationMs, positions, onSeekEnd }: SeekBarProps) {
     });
     return () => subscription.unsubscribe();
   }, [steps, place, show]);
+
+  useEffect(() => {
+    const subscription = moving?.subscribe((on) => {
+      movesOn.current = on;
+      // Stopped: no step may come to say so, so the parts stop where the last one put them.
+      if (!on) show();
+    });
+    return () => {
+      movesOn.current = false;
+      subscription?.unsubscribe();
+    };
+  }, [moving, show]);
 
   // Arrow keys (and Home, End) on the focused slider seek at once; for a moment the thumb holds the
   // target, so that the next press starts from there rather than from a position not yet updated.
