@@ -1,6 +1,8 @@
 /**
- * The import rules of src/, checked by `npm test` (scripts/importRules.test.ts): no import circle,
- * type-only imports included, and every folder imports only from its own layer and the ones below.
+ * The import rules, checked by `npm test` (scripts/importRules.test.ts): no import circle, type-only
+ * imports included; every folder of src/ imports only from its own layer and the ones below; and
+ * the web build (scripts/) and the tools it shares with the tests and benchmarks (tools/) lean on
+ * no test or benchmark folder.
  */
 
 // Lowest first. Folders in one layer may import each other.
@@ -50,6 +52,34 @@ module.exports = {
       to: { path: testCode },
     },
     {
+      name: 'build-leans-on-no-test',
+      comment: 'The web build and the shared tools import nothing from the browser tests or the benchmarks',
+      severity: 'error',
+      from: { path: '^(scripts|tools)/', pathNot: testCode },
+      to: { path: '^(e2e|bench)/' },
+    },
+    {
+      name: 'tools-stand-alone',
+      comment: 'The shared tools import nothing of the app, the build, the tests or the benchmarks',
+      severity: 'error',
+      from: { path: '^tools/' },
+      to: { path: '^(src|scripts|e2e|bench)/' },
+    },
+    {
+      name: 'tests-lean-on-no-benchmark',
+      comment: 'The browser tests import nothing from the benchmarks',
+      severity: 'error',
+      from: { path: '^e2e/' },
+      to: { path: '^bench/' },
+    },
+    {
+      name: 'app-leans-on-no-tooling',
+      comment: 'App code imports nothing from the build, the tools, the tests or the benchmarks',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testCode },
+      to: { path: '^(scripts|tools|e2e|bench)/' },
+    },
+    {
       name: 'in-a-layer',
       comment: `Every folder of src/ has its place in the layers (${known.join(', ')})`,
       severity: 'error',
@@ -64,6 +94,6 @@ module.exports = {
     exclude: { path: '^node_modules' },
     // The bundler resolves `./name` to its target's twin (name.web.ts, name.native.ts) before
     // name.ts; every twin is cruised on its own, as a file of src/.
-    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
   },
 };

@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../e2e/browser';
+import { findChromium } from '../tools/findChromium';
 
 const baseArgs = [
   // Root (as on these machines) cannot use Chromium's sandbox.

@@ -20,7 +20,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/browser';
+import { findChromium } from '../tools/findChromium';
 import { columns, figuresTable, kib, medianRunIndex, ms, RunFigures, shortUrl } from './lighthouseTable';
 import { ratioSpread, roundRatios } from './stats';
 

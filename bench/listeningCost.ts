@@ -22,7 +22,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/browser';
+import { findChromium } from '../tools/findChromium';
 import { median, ratioSpread, roundRatios } from './stats';
 
 const { serveDist } = require('../scripts/serve.cjs') as { serveDist(root: string, port: number): Promise<Server> };

@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-// The layers of src/ and the ban on import circles, as .dependency-cruiser.cjs states them.
+// The layers of src/, the build's independence of the tests and the ban on import circles, as
+// .dependency-cruiser.cjs states them.
 const root = join(__dirname, '..');
 const cruiser = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 
-test('src/ keeps its layers and has no import circle', () => {
-  const run = spawnSync(process.execPath, [cruiser, 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], {
+test('src/ keeps its layers, the build leans on no test, and nothing imports in a circle', () => {
+  const run = spawnSync(process.execPath, [cruiser, 'src', 'scripts', 'tools', 'e2e', 'bench', '--config', '.dependency-cruiser.cjs', '--output-type', 'err'], {
     cwd: root,
     encoding: 'utf8',
   });

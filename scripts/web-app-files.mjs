@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-require('../bench/registerTypeScript.cjs');
+require('../tools/registerTypeScript.cjs');
 const { appColorScheme } = require('../src/theme/colorScheme.ts');
 const { alphaOf } = require('../src/theme/Color.ts');
 const identity = require('../src/config/generated/identity.json');

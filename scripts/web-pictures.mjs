@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-require('../bench/registerTypeScript.cjs');
+require('../tools/registerTypeScript.cjs');
 const rules = require('./webPictures.ts');
 const widthRules = require('../src/shell/pictureWidths.ts');
 

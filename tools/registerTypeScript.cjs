@@ -1,5 +1,5 @@
-// Lets Node run the benchmarks' TypeScript (and the app modules they measure) without a build
-// step: every .ts file required from here on is compiled by Babel as the app's tests compile it.
+// Lets Node run TypeScript without a build step (the web build's rules shared with the app, the
+// benchmarks): every .ts file required from here on is compiled by Babel as the app's tests compile it.
 const babel = require('@babel/core');
 const fs = require('node:fs');
 
