@@ -63,6 +63,8 @@ async function openPlayer(): Promise<Page> {
   await page.waitForURL(new RegExp(`${player1Route}$`));
   await button(page, 'Play').waitFor({ timeout: 10_000 });
   await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 10_000 });
+  // The cover shows before the track is open (it is read from the tag alone): the keys seek once its length is known.
+  await until("the track's length known", async () => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')) > 0);
   return page;
 }
 
