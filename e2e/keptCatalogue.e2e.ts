@@ -9,7 +9,7 @@ import { failureShot } from './failureShot';
 import { cachedLength } from './trackCacheContents';
 import { until } from './until';
 
-// The whole catalogue kept for offline after the first visit (issue 42): once the first visit has
+// The whole catalogue kept for offline after the first visit: once the first visit has
 // settled, the service worker fetches every track it does not hold, one at a time, unless the
 // browser asks to save data; a play meanwhile goes first. Every test is a first visit (a fresh
 // browser context) through a proxy that logs each request for a track.
@@ -39,9 +39,12 @@ const now = (page: Page) =>
     };
   });
 
-/** How the page's keeping ended (its performance mark), or undefined while it runs or never ran. */
-const keepingEnd = (page: Page) =>
-  page.evaluate((name) => (performance.getEntriesByName(name)[0] as PerformanceMark | undefined)?.detail as string | undefined, keepingEndedMark);
+/** How each run of the page's keeping ended (its performance marks), in order. */
+const keepingEnds = (page: Page) =>
+  page.evaluate((name) => performance.getEntriesByName(name).map((mark) => (mark as PerformanceMark).detail as string), keepingEndedMark);
+
+/** How the page's first run of keeping ended, or undefined while it runs or never ran. */
+const keepingEnd = async (page: Page) => (await keepingEnds(page))[0];
 
 /** The track cache's addresses, in the order the tracks were put in. */
 const cachedUrls = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url), trackCacheName);
@@ -157,3 +160,25 @@ test('a play during the background fetch starts at once, and its track is kept f
     expect(await cachedUrls(page)).toEqual(order);
   });
 }, 90_000);
+
+test('a connection lost while the catalogue is kept: the keeping goes on once the browser is back online', async () => {
+  app.files!.trackRequests.length = 0;
+  const tracks = catalogue().flat();
+  // The third track's first answer is cut short, as a dropped connection would leave it.
+  app.files!.breakages.set(tracks[2].file, 'cutsOnce');
+  const page = await firstVisit();
+  await failureShot(page, 'kept catalogue back online', async (step) => {
+    step('the run stops at the lost track');
+    await until('the first run to end', async () => (await keepingEnds(page)).length > 0, 60_000);
+    expect(await keepingEnds(page)).toEqual(['failed']);
+    expect(await cachedUrls(page)).toEqual([tracks[0].url, tracks[1].url]);
+
+    step('back online, every track is kept');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await until('the keeping to end again', async () => (await keepingEnds(page)).length > 1, 60_000);
+    expect(await keepingEnds(page)).toEqual(['failed', 'done']);
+    for (const track of tracks) expect([track.file, await cachedLength(page, track.url)]).toEqual([track.file, track.length]);
+  });
+}, 120_000);
+

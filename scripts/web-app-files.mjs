@@ -372,7 +372,13 @@ function keepCatalogue(catalogue, cacheName, wholeAudio) {
       clearTimeout(late);
       const whole = await wholeAudio.cacheWillUpdate({ response });
       if (run.yielded) return 'yielded';
-      if (!whole) return 'refused';
+      if (!whole) {
+        // An answer that says the track is not there, or is no audio, stands until the next
+        // visit; any other (a body cut short, a server's fault of the moment) is an interruption.
+        const type = response.headers.get('Content-Type') ?? '';
+        const notAudio = response.ok && !/^(audio\/|application\/octet-stream)/i.test(type);
+        return notAudio || response.status === 404 || response.status === 410 ? 'refused' : 'failed';
+      }
       await cache.put(url, whole);
       return 'kept';
     } catch {

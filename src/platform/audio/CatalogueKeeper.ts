@@ -76,9 +76,9 @@ export function keepingVerdict(means: DeviceMeans, bytesLeft: number): KeepingVe
 
 /**
  * The worker's answer to a request to keep one track: kept, or held already; refused (an answer
- * that is not whole audio, or not a track of this build); yielded to a play (its download was
- * let go so that the track the user plays has the network to itself); failed (no network, no
- * answer in time).
+ * that says the track is not there or is no audio, or not a track of this build); yielded to a
+ * play (its download was let go so that the track the user plays has the network to itself);
+ * failed (no network, no answer in time, a body cut short, a server's fault of the moment).
  */
 export type KeepOutcome = 'kept' | 'held' | 'refused' | 'yielded' | 'failed';
 

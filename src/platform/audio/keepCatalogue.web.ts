@@ -6,7 +6,7 @@ import type { CatalogueKeeper, CatalogueTracks, DeviceMeans, KeepOutcome } from 
 // time (`keepCatalogue` in the worker's script, scripts/web-app-files.mjs). The keeper's code
 // comes in a chunk of its own, once the page is idle.
 
-/** Performance marks (`performance.getEntriesByName`) that tell when keeping began and how it ended. */
+/** Performance marks (`performance.getEntriesByName`) that tell when keeping began and how each run of it ended. */
 export const keepingStartedMark = 'catalogue-keeping-started';
 export const keepingEndedMark = 'catalogue-keeping-ended';
 
@@ -56,8 +56,18 @@ async function keepWhenSettled(workers: ServiceWorkerContainer): Promise<void> {
   });
   for (const url of playedEarly.splice(0)) keeper.notePlayed(url);
   performance.mark(keepingStartedMark);
-  const end = await keeper.run();
-  performance.mark(keepingEndedMark, { detail: end });
+  for (;;) {
+    const end = await keeper.run();
+    performance.mark(keepingEndedMark, { detail: end });
+    // A lost connection is mended: the run goes on from where it stopped once the browser is
+    // back online. Any other end stands until the next visit.
+    if (end !== 'failed') return;
+    await backOnline();
+  }
+}
+
+function backOnline(): Promise<void> {
+  return new Promise((ok) => window.addEventListener('online', () => ok(), { once: true }));
 }
 
 function loaded(): Promise<void> {
