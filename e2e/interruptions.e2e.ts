@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { readPictureTags } from '../src/id3/Id3Reader';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
@@ -201,7 +204,7 @@ test("a track's failure known only after the user moved on leaves the track move
   });
 });
 
-test('offline, Next to a track never heard: its title, the placeholder, the notice kept, the controls uncovered', async () => {
+test('offline, Next to a track never heard: its title, its own cover read ahead or the placeholder, the notice kept, the controls uncovered', async () => {
   const [first, second] = [track(0), track(1)];
   const page = await openControlled();
   await failureShot(page, 'offline next', async (step) => {
@@ -218,9 +221,13 @@ test('offline, Next to a track never heard: its title, the placeholder, the noti
     const notice = page.getByRole('alert');
     await notice.getByText(offlineMessage, { exact: true }).waitFor({ timeout: 15_000 });
 
-    step('the cover is the placeholder, not the track before');
-    expect(await page.getByLabel('Cover art', { exact: true }).count()).toBe(0);
-    expect(await page.getByLabel('No cover art', { exact: true }).isVisible()).toBe(true);
+    step("the cover is the track's own (read ahead from its tag while online) or the placeholder, never the track before's");
+    const shown = page.getByLabel('Cover art', { exact: true }).locator('img');
+    if ((await shown.count()) === 0) expect(await page.getByLabel('No cover art', { exact: true }).isVisible()).toBe(true);
+    else {
+      const bytes = await shown.evaluate(async (img: HTMLImageElement) => Array.from(new Uint8Array(await objectUrlBytes(img.src))));
+      expect(Buffer.from(bytes).equals(Buffer.from(readPictureTags(new Uint8Array(readFileSync(join(__dirname, '..', 'assets', playlist1.tracks[1].path)))).picture!))).toBe(true);
+    }
 
     step('the notice stays while the track cannot be reached, and covers no control');
     await page.waitForTimeout(6000);

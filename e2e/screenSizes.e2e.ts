@@ -50,7 +50,8 @@ describe.each([
     await failureShot(page, `player-${viewport.width}x${viewport.height}`, async (step) => {
       step('the cover inside its area');
       const title = page.getByRole('heading', { name: firstTitle, exact: true });
-      const cover = page.getByLabel('Cover art', { exact: true });
+      // The cover the player read from the track (the page's written one stands in until then).
+      const cover = page.getByLabel('Cover art', { exact: true }).and(page.locator(':has(img[src^="blob:"])'));
       await cover.waitFor({ state: 'visible', timeout: 10_000 });
       const coverBox = (await cover.boundingBox())!;
       const appBarBottom = (await button(page, 'Search').boundingBox())!.y;
