@@ -119,3 +119,37 @@ test("the player's page holds its first track's cover as written, with no script
   const readBytes = Buffer.from(await page.evaluate(async (url) => Array.from(new Uint8Array(await objectUrlBytes(url))), blobUrl));
   expect(readBytes.equals(writtenBytes)).toBe(true);
 });
+
+test("a search opened in a player's frame, before the player's code has come, is still open with its query and results once the player takes over", async () => {
+  const page = await app.open('about:blank', { width: 412, height: 915 });
+  let release!: () => void;
+  const go = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/AudioPlayerScreen-[0-9a-f]+\.js$/, async (route) => {
+    await go;
+    await route.continue();
+  });
+  await page.goto(app.origin + playerRoute, { waitUntil: 'commit' });
+  await failureShot(page, 'search kept over the swap', async (step) => {
+    step("the search opened in the frame as soon as the frame's Search button answers, and a query typed");
+    const field = page.getByRole('textbox', { name: 'Search', exact: true });
+    const search = page.getByRole('button', { name: 'Search', exact: true });
+    await search.waitFor({ state: 'visible', timeout: 10_000 });
+    await search.click();
+    await field.waitFor({ state: 'visible', timeout: 10_000 });
+    await field.fill('player');
+    const results = page.getByRole('button', { name: /^Playlist [12]$/ });
+    await results.nth(1).waitFor({ state: 'visible', timeout: 10_000 });
+    // Still the frame: the player's code is held back, so there is no Play yet.
+    expect(await page.locator('[aria-label="Play"]').count()).toBe(0);
+
+    step('the player takes over, and reads its cover from the track');
+    release();
+    // Under the listed results the player is inert, out of the accessibility tree: known by its picture.
+    await page.locator('img[src^="blob:"]').waitFor({ state: 'attached', timeout: 20_000 });
+
+    step('the search bar is still open with the query, and its results still listed');
+    expect(await field.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe('player');
+    expect(await results.allInnerTexts()).toEqual(['Playlist 1', 'Playlist 2']);
+  });
+});

@@ -129,8 +129,10 @@ function assetPathOf(url: string): string {
 test(`on a desktop window, where the column is widest, each picture has no more pixels than the screen shows (${servedPixelRatio} device pixels per CSS pixel for one of a single width), and fewer only as the original`, async () => {
   const page = await app.open('/', { width: 1280, height: 800 });
   await button(page, 'Playlist 2').waitFor();
-  // The page shows the dashboard before the app runs; the drawer's picture comes with the app.
+  // The page shows the dashboard before the app runs; the drawer's contents, its picture among
+  // them, come once the app's start is idle (closed, the drawer is inert: known by its landmark's label).
   await appRunning(page, 'Dashboard');
+  await page.locator('[aria-label="Navigation menu"]').waitFor({ state: 'attached', timeout: 10_000 });
   const pictures = await drawnPictures(page);
   expect(pictures.map((p) => assetPathOf(p.url))).toEqual(
     expect.arrayContaining([

@@ -53,6 +53,13 @@ const notFirst = [
   ['the house-ad network', 'The ad feed is garbled', 'later'],
   // @noble/hashes' own error text: event signing comes with the first report.
   ['event signing', 'expected hash wrapped by utils.createHasher', 'later'],
+  // The search bar's close button and the results' empty text: both come with the first open of a search.
+  ['the search bar', '"Close search"', 'later'],
+  ['the search results list', '"No matches found"', 'later'],
+  // The drawer's landmark: its contents come once start-up is idle, or with the first press on its button.
+  ["the drawer's contents", '"Navigation menu"', 'later'],
+  // Paper's snack bar's close label: Paper's components beyond the first screen's come with the player.
+  ["Paper's snack bar", '"Close icon"', 'later'],
 ] as const;
 
 test.each(notFirst)('the scripts the page loads first lack %s', async (_, text, elsewhere) => {

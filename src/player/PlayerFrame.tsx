@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import type { AudioPlayerConfig } from '../config/ComponentConfig';
 import { useWindowSize } from '../platform/device/windowSize';
 import { ComponentScaffold } from '../shell/ComponentScaffold';

@@ -22,20 +22,42 @@ const revealCurve = Easing.bezier(0.25, 0.1, 0.25, 1.0);
  * A query runs when typing pauses and when it is submitted (search icon or the keyboard's submit
  * key); either keeps the bar open, so its results stay listed under it until the bar is closed.
  */
-export function SearchBar(props: { onSearch: (query: string) => void; height: number; top?: number }) {
-  const { onSearch, height, top = 0 } = props;
+export function SearchBar(props: {
+  onSearch: (query: string) => void;
+  height: number;
+  top?: number;
+  /** Mounted by the search's opening: it grows in from the right edge. Otherwise an open search is shown as it stands. */
+  appearing?: boolean;
+}) {
+  const { onSearch, height, top = 0, appearing = false } = props;
   const mode = useSearchMode();
   const state = useStateHolder(mode);
   const open = !(state instanceof SearchClosed);
   const theme = useAppTheme();
-  const [text, setText] = useState('');
+  // The text is the search mode's: a bar mounted again (a screen's code taking over its frame) shows it.
+  const [text, setShownText] = useState(() => mode.query);
+  const setText = (typed: string) => {
+    mode.query = typed;
+    setShownText(typed);
+  };
   const [revealed, setRevealed] = useState(open);
-  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  const progress = useRef(new Animated.Value(open && !appearing ? 1 : 0)).current;
   const latestSearch = useRef(onSearch);
   latestSearch.current = onSearch;
   const typingPause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancelTypingPause = () => clearTimeout(typingPause.current);
-  useEffect(() => cancelTypingPause, []);
+  const cancelTypingPause = () => {
+    clearTimeout(typingPause.current);
+    typingPause.current = undefined;
+  };
+  // A query still waiting for the typing pause runs as the bar goes: the results may outlive it.
+  useEffect(
+    () => () => {
+      if (typingPause.current === undefined) return;
+      clearTimeout(typingPause.current);
+      latestSearch.current(mode.query);
+    },
+    [mode],
+  );
 
   // Whenever the search closes, the field starts empty again and the results are withdrawn.
   useEffect(
@@ -55,7 +77,7 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
     if (open) loadKeyMatcher().catch(() => {});
   }, [open]);
 
-  const shownOpen = useRef(open);
+  const shownOpen = useRef(open && !appearing);
   useEffect(() => {
     if (shownOpen.current === open) return;
     shownOpen.current = open;
@@ -85,7 +107,10 @@ export function SearchBar(props: { onSearch: (query: string) => void; height: nu
   const type = (typed: string) => {
     setText(typed);
     cancelTypingPause();
-    typingPause.current = setTimeout(() => latestSearch.current(typed), typingPauseMs);
+    typingPause.current = setTimeout(() => {
+      typingPause.current = undefined;
+      latestSearch.current(typed);
+    }, typingPauseMs);
   };
   useCloseOnEscape(open, close);
 

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 import { useStateHolder } from '../core/useStateHolder';
 import { focusControl } from '../platform/input/focus';
+import { openedSearchCode } from './openedSearchCode';
 import { useSearchMode } from './SearchContext';
 import { SearchOpen } from './SearchMode';
 
@@ -19,10 +20,22 @@ export function SearchEntryButton({ color }: { color: string }) {
     wasOpen.current = open;
   }, [open]);
   return (
-    <Pressable ref={button} accessibilityRole="button" accessibilityLabel="Search" onPress={() => mode.openSearch()} style={styles.button}>
+    <Pressable
+      ref={button}
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      // The bar's code is asked for as a press begins or the button takes the focus, ahead of the open.
+      onPressIn={preloadBar}
+      onFocus={preloadBar}
+      onPress={() => mode.openSearch()}
+      style={styles.button}
+    >
       <MaterialIcons aria-hidden name="search" size={24} color={color} />
     </Pressable>
   );
 }
+
+// A failed load is met when the bar is drawn.
+const preloadBar = () => void openedSearchCode.load().catch(() => {});
 
 const styles = StyleSheet.create({ button: { padding: 8, alignItems: 'center', justifyContent: 'center' } });

@@ -25,6 +25,9 @@ export type SearchModeState = SearchClosed | SearchOpen;
 export class SearchMode extends StateHolder<SearchModeState> {
   readonly focusNode: FocusNode;
 
+  /** The text in the search field: kept here, so that a bar mounted again shows it; an open search starts empty. */
+  query = '';
+
   constructor(focusNode = new FocusNode()) {
     super(new SearchClosed(focusNode));
     this.focusNode = focusNode;
@@ -40,6 +43,7 @@ export class SearchMode extends StateHolder<SearchModeState> {
   }
 
   closeSearch(): void {
+    this.query = '';
     this.emit(new SearchClosed(this.focusNode));
     this.focusNode.unfocus();
   }

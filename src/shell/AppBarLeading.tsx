@@ -12,7 +12,14 @@ export function AppBarLeading({ color }: { color: string }) {
   const navigation = useNavigation();
   if (drawer) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="Open navigation menu" onPress={drawer.open} style={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open navigation menu"
+        onPressIn={drawer.prepare}
+        onFocus={drawer.prepare}
+        onPress={drawer.open}
+        style={styles.box}
+      >
         <MaterialIcons aria-hidden name="menu" size={24} color={color} />
       </Pressable>
     );

@@ -1,73 +1,23 @@
 import { MaterialIcons } from './iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactNode, useEffect, useMemo, useRef } from 'react';
 import { type HostInstance, I18nManager, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aboutRoute } from '../config/AppBarAction';
-import { useAppConfig } from './AppContext';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import type { DrawerConfig, DrawerDivider } from '../config/DrawerConfig';
 import { navigationGate } from './navigationGate';
-import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { focusControl } from '../platform/input/focus';
 import { InertView } from '../platform/input/InertView';
 import { cssColor } from '../theme/Color';
 import { ConfigIcon } from './ConfigIcon';
 import { CoverPicture } from './CoverPicture';
-import { DrawerControl, DrawerControlContext } from './DrawerControl';
-import { drawerHeaderHeight, drawerWidth } from './drawerLayout';
+import { drawerHeaderHeight } from './drawerLayout';
 import { buildDrawerTheme, DrawerTheme } from './drawerTheme';
 import { textStyle, unreadWhenInvisible } from '../theme/theme';
-import { useDrawerBackHandler } from './useDrawerBackHandler';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
-
-/**
- * The screen with the app's navigation drawer around it when `enabled`; the screen alone
- * otherwise. The drawer is part of the screen, not a route of its own.
- */
-export function DrawerFrame({ enabled, children }: { enabled: boolean; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const openRef = useRef(open);
-  openRef.current = open;
-  const control = useMemo<DrawerControl>(
-    () => ({ open: () => setOpen(true), close: () => setOpen(false), isOpen: () => openRef.current }),
-    [],
-  );
-  const drawer = useAppConfig().drawer;
-  const releaseBackEntry = useDrawerBackHandler(enabled && open, control.close);
-  // A move from the drawer closes it and gives its history entry back before the push.
-  const closeThen = useCallback(
-    (move: () => void) => {
-      const released = releaseBackEntry();
-      control.close();
-      void released.then(move);
-    },
-    [releaseBackEntry, control],
-  );
-  useCloseOnEscape(enabled && open, control.close);
-  if (!enabled) return <>{children}</>;
-  return (
-    <DrawerControlContext.Provider value={control}>
-      <Drawer
-        open={open}
-        onOpen={control.open}
-        onClose={control.close}
-        drawerType="front"
-        drawerStyle={[styles.drawerFrame, open && styles.drawerShadow]}
-        overlayAccessibilityLabel="Close navigation menu"
-        renderDrawerContent={() => <AppDrawer drawer={drawer} open={open} closeThen={closeThen} />}
-      >
-        {/* While the drawer is open it alone is in reach, as a page above the screen would be. */}
-        <InertView inert={open} style={styles.fill}>
-          {children}
-        </InertView>
-      </Drawer>
-    </DrawerControlContext.Provider>
-  );
-}
 
 /** The drawer's content: header picture, the configured entries, a divider and the About entry. */
 export function AppDrawer({ drawer, open, closeThen }: { drawer: DrawerConfig; open: boolean; closeThen: (move: () => void) => void }) {
@@ -157,9 +107,6 @@ function DrawerDividerLine({ divider, theme }: { divider: DrawerDivider; theme: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  drawerFrame: { width: drawerWidth, backgroundColor: 'transparent' },
-  // The toolkit's drawer elevation of 16; a closed drawer casts no shadow onto the screen's edge.
-  drawerShadow: { boxShadow: '0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)' },
   drawer: { flex: 1, alignItems: 'stretch' },
   header: { marginBottom: 8, paddingLeft: 16, paddingRight: 16, paddingBottom: 8, justifyContent: 'flex-end' },
   headerText: { alignItems: 'flex-start' },

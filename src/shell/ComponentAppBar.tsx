@@ -2,7 +2,7 @@ import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppBarAction } from '../config/AppBarAction';
-import { SearchBar } from '../search/SearchBar';
+import { SearchBarSlot } from '../search/SearchBarSlot';
 import { useSearchMode } from '../search/SearchContext';
 import type { SearchMode } from '../search/SearchMode';
 import { useSearchBackHandler } from '../search/useSearchBackHandler';
@@ -53,7 +53,7 @@ function AppBarBody({ mode, ...props }: ComponentAppBarProps & { mode: SearchMod
       <View style={{ marginTop: top }}>
         <AppBarToolbar actions={actions} showLeading={showLeading} title={title} textTheme={textTheme} />
       </View>
-      <SearchBar onSearch={onSearch} height={toolbarHeight + top} top={top} />
+      <SearchBarSlot onSearch={onSearch} height={toolbarHeight + top} top={top} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig } from './AppContext';
 import type { DashboardConfig } from '../config/ComponentConfig';
-import { SearchBar } from '../search/SearchBar';
+import { SearchBarSlot } from '../search/SearchBarSlot';
 import { SearchModeContext } from '../search/SearchContext';
 import { SearchMode, SearchOpen } from '../search/SearchMode';
 import { SearchResults } from '../search/SearchResults';
@@ -169,7 +169,7 @@ function DashboardBody({ config, mode, results }: { config: DashboardConfig; mod
             textTheme={appBarTextTheme(theme)}
           />
         </View>
-        <SearchBar onSearch={(query) => results.search(query)} height={toolbarHeight} top={top} />
+        <SearchBarSlot onSearch={(query) => results.search(query)} height={toolbarHeight} top={top} />
       </Animated.View>
       <View style={StyleSheet.absoluteFill} role="main">
         <SearchResultsOverlay placement={{ kind: 'dashboard', headerHeight: expanded }}>

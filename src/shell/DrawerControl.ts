@@ -5,6 +5,8 @@ export interface DrawerControl {
   open(): void;
   close(): void;
   isOpen(): boolean;
+  /** Starts loading the drawer's content ahead of an open (a press begins, the menu button has the focus). */
+  prepare(): void;
 }
 
 export const DrawerControlContext = createContext<DrawerControl | undefined>(undefined);

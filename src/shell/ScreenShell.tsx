@@ -4,7 +4,7 @@ import { useAppConfig } from './AppContext';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { SearchResultsContext } from '../search/SearchContext';
 import type { SearchResults } from '../search/SearchResults';
-import { DrawerFrame } from './AppDrawer';
+import { DrawerFrame } from './DrawerFrame';
 import { BannerSlot } from './BannerSlot';
 import { NowPlayingBar } from './NowPlayingBar';
 import { ScreenBackground } from './ScreenBackground';

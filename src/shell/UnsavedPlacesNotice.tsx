@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { BehaviorSubject } from 'rxjs';
 import { keptPlaceStore } from '../audio/keptPlaces';
 import { useStream } from '../core/useStream';
