@@ -477,7 +477,7 @@ export async function writeServiceWorker(dir) {
     // The app shell, its fonts and pictures; tracks are cached when first played.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}'],
     // The code that writes the first screen into the pages runs only at export.
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '_expo/static/js/web/firstScreenMarkup-*.js'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Hashed file names already say when a file changed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
