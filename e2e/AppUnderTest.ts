@@ -74,7 +74,7 @@ export class AppUnderTest {
     return this.openPage(path, { viewport, userAgent, ...device, serviceWorkers: 'block' });
   }
 
-  /** A fresh page (phone-sized unless told) that runs no script at all: the page as written. */
+  /** A fresh page (phone-sized unless told) that runs no script at all: the prerendered page alone. */
   openWithoutScripts(path = '/', viewport = { width: 412, height: 860 }): Promise<Page> {
     return this.openPage(path, { viewport, javaScriptEnabled: false, serviceWorkers: 'block' });
   }

@@ -58,7 +58,7 @@ test('a new build keeps the tracks whose bytes are unchanged and fetches only th
     expect(await keepingEnds(page)).toEqual(['done']);
     expect((await cachedUrls(page)).sort()).toEqual(tracks.map((t) => t.url).sort());
 
-    step('a new build in which one track changed takes over at the next start');
+    step('a new build in which one track changed activates at the next start');
     const changedTrack = tracks[5];
     const changedPath = newBuildWithChangedTrack(changedTrack.path);
     app.files!.trackRequests.length = 0;

@@ -6,8 +6,8 @@ import identity from '../src/config/generated/identity.json';
 import { AppUnderTest, distRoot } from './AppUnderTest';
 import { step } from './failureShot';
 
-// The first screen is in the page itself: shown before any script runs, then taken over by the
-// app (hydrated) without being drawn again.
+// The first screen is prerendered into the page: shown before any script runs, then hydrated by
+// the app without being drawn again.
 
 const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const players = [
@@ -174,7 +174,7 @@ test("a player's page shows its app bar's buttons, icons drawn, where the player
 
 test('a tap on a tile before the app has started opens its player once the app has', async () => {
   const { page, lines, release } = await openWithScriptsHeld({ width: 412, height: 915 });
-  await step(page, 'a tap on the written page', async () => {
+  await step(page, 'a tap on the prerendered page', async () => {
     await button(page, 'Playlist 1').click();
     expect(await page.evaluate(() => typeof (window as unknown as { __r?: unknown }).__r)).toBe('undefined');
   });
@@ -224,7 +224,7 @@ describe.each([
   ['a phone', { width: 412, height: 915 }, 402, 5],
   ['a desktop window', { width: 1280, height: 800 }, 590, 345],
 ])('on %s', (_, viewport, tileWidth, tileLeft) => {
-  test('the dashboard shows laid out before its scripts run; the app then takes over the same nodes with no warning, no shift and no second render from its root', async () => {
+  test('the dashboard shows laid out before its scripts run; the app then hydrates the same nodes with no warning, no shift and no second render from its root', async () => {
     const { page, lines, release } = await openWithScriptsHeld(viewport);
 
     await step(page, 'the dashboard before any script', async () => {

@@ -58,7 +58,7 @@ step "Bundling the app with Expo (its full output: $log)" expo_export
 # The page asks for the first screen's pictures while its script loads (before the worker takes
 # the page's revision).
 step "Preloading the first screen's pictures" node scripts/web-pictures.mjs preload "$out"
-# The first screen of every address, written into its page (before the worker keeps the pages).
+# The first screen of every address, prerendered into its page (before the worker keeps the pages).
 step "Prerendering the first screens" node scripts/prerender.mjs "$out"
 # The service worker precaches what this export holds.
 step "Writing the service worker" node scripts/web-app-files.mjs worker "$out"

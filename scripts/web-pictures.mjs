@@ -6,7 +6,7 @@
 //                                                the export's names hash what it ships. The originals,
 //                                                which the Android build uses, stay as they are. Its
 //                                                first-covers/ gets the cover embedded in each player's
-//                                                first track, which the player's written frame shows.
+//                                                first track, which the player's prerendered frame shows.
 //   node scripts/web-pictures.mjs preload <dir>  after it: the dashboard's header and tile pictures
 //                                                get their narrower widths beside them in <dir>
 //                                                (the img's srcset names them), and <dir>/index.html

@@ -23,7 +23,7 @@ import { usePageTitle } from './usePageTitle';
 
 /**
  * Where the platform knows no insets before the first frame (the web), the app starts as if there
- * were none, as a page written ahead of its script was laid out: the provider then draws the
+ * were none, as the prerendered page was laid out: the provider then draws the
  * screens at once instead of after a measurement, and the real insets follow.
  */
 const firstMetrics: Metrics = initialWindowMetrics ?? {

@@ -1,2 +1,2 @@
-/** The window a page written ahead of its script is laid out for: a phone in portrait. Plain, for the web build to read. */
+/** The window a prerendered page is laid out for: a phone in portrait. Plain, for the web build to read. */
 export const prerenderWindow = { width: 412, height: 915 } as const;

@@ -10,17 +10,17 @@ interface WebAppRegistry {
 }
 
 /**
- * Attaches the root element. A page that already holds the first screen (written at export by
- * scripts/prerender.mjs, its root marked `data-prerendered`) is hydrated: React takes over that
- * markup instead of drawing it again.
+ * Attaches the root element. A page that already holds the first screen (prerendered at export by
+ * scripts/prerender.mjs, its root marked `data-prerendered`) is hydrated: React adopts that markup
+ * instead of drawing it again.
  */
 export function startRootElement(root: ComponentType): void {
   const rootTag = document.getElementById('root');
   if (rootTag?.hasAttribute('data-prerendered')) {
     AppRegistry.registerComponent(appKey, () => root);
-    // As a transition React takes the page over in slices, between which the page paints and
-    // answers input. A tap on markup not yet taken over makes React take it over at once and is
-    // then handled; one before the app's screens answer input the page's event replay keeps
+    // As a transition React hydrates the page in slices, between which the page paints and answers
+    // input. A tap on markup not yet hydrated makes React hydrate that part at once (selective
+    // hydration) and is then handled; one before the app's screens answer input the page's event replay keeps
     // (eventReplay.page.js).
     startTransition(() => (AppRegistry as unknown as WebAppRegistry).runApplication(appKey, { rootTag, hydrate: true }));
     return;

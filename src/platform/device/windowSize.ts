@@ -10,9 +10,9 @@ const subscribe = (changed: () => void) => {
 type WindowSize = { readonly width: number; readonly height: number };
 
 /**
- * What `select` makes of the window's size. While the page is written ahead of its script, and
- * while the app's first render takes over such a page, `beforeKnown` (by default what `select`
- * makes of the size the page was written for): that render then matches the page, and what the
+ * What `select` makes of the window's size. While the page is prerendered, and while the app's
+ * first render hydrates it, `beforeKnown` (by default what `select` makes of the size the page
+ * was prerendered for): that render then matches the page, and what the
  * window's own size changes follows at once after it. A value that comes out the same for both
  * (a number, as a tile's width) renders nothing twice.
  */

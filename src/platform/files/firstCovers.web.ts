@@ -9,7 +9,7 @@ const firstCovers: Readonly<Record<string, number>> = require('../../../assets/w
 
 /**
  * The address of the picture embedded in a player's first track (`trackAssetPath`), as the export
- * ships it: a player's page shows it in its written frame, before any script has read the track.
+ * ships it: a player's page shows it in its prerendered frame, before any script has read the track.
  * None for another track, or for a first track without a picture.
  */
 export const firstCoverUri: typeof Default = (trackAssetPath) =>
