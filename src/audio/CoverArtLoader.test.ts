@@ -352,6 +352,26 @@ describe('CoverArtLoader', () => {
     }
   });
 
+  it('reads nothing ahead when the browser asks to save data', async () => {
+    jest.useFakeTimers();
+    const connection = Object.getOwnPropertyDescriptor(navigator, 'connection');
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });
+    try {
+      service.queue = [first, second];
+      service.current = first;
+      loader.add(new ServiceStarted());
+      await settle();
+      service.playback.next({ ...service.playback.value, playing: true });
+      reader.reads[0].resolve(picture);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(reader.readAhead).toEqual([]);
+    } finally {
+      if (connection) Object.defineProperty(navigator, 'connection', connection);
+      else delete (navigator as { connection?: unknown }).connection;
+      jest.useRealTimers();
+    }
+  });
+
   it('compares loaded pictures by their bytes, not their ids', () => {
     const a = new CoverArtLoaded('a', Uint8Array.from([1, 2, 3]));
     expect(a.equals(new CoverArtLoaded('b', Uint8Array.from([1, 2, 3])))).toBe(true);

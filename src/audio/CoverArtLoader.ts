@@ -4,6 +4,7 @@ import type { AudioServiceClient, SessionProcessingState } from './AudioServiceC
 import { whenIdle } from '../platform/device/idle';
 import { audioService } from './audioService';
 import type { CoverArtReader } from './CoverArtReader';
+import { asksToSaveData } from '../platform/net/saveData';
 
 /** The background service has just been started with the queue. */
 export class ServiceStarted {}
@@ -210,11 +211,13 @@ export class CoverArtLoader extends StateHolder<CoverArtState> {
   /**
    * While a track plays and its own picture has been read, the picture of the queue's item after it
    * is read ahead once the page idles (if the track is still current): a skip to it then shows its
-   * cover without waiting for its file. A player opened and not played reads nothing ahead.
+   * cover without waiting for its file. A player opened and not played reads nothing ahead, nor
+   * one whose browser asks to save data.
    */
   private readNextAhead(): void {
     const id = this.client.currentMediaEntry?.id;
     if (id === undefined || id === this.readAheadAfter || this.readsAsked > 0 || !this.client.playbackState?.playing) return;
+    if (asksToSaveData()) return;
     const queue = this.client.queue ?? [];
     const at = queue.findIndex((item) => item.id === id);
     const next = at < 0 ? undefined : queue[at + 1];
