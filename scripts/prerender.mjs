@@ -45,13 +45,13 @@ export async function playerScripts(dir) {
 }
 
 /**
- * The page with a prefetch link for each script at the end of its body, where the browser finds
- * them after the first screen's own scripts and pictures (and after its content security policy).
+ * The page with the scripts to fetch once the app is idle, named in a meta element of its head
+ * (src/platform/device/prefetchWhenIdle.ts): as prefetch links in the page they would be fetched
+ * beside the first screen's own files and hold back its largest paint.
  */
-export function withPrefetches(page, hrefs) {
-  if (!page.includes('</body>')) throw new Error('The page has no body to put the prefetch links in');
-  const links = hrefs.map((href) => `  <link rel="prefetch" as="script" href="${href}" />\n  `).join('');
-  return page.replace('</body>', () => `${links}</body>`);
+export function withIdlePrefetches(page, hrefs) {
+  if (!page.includes('</head>')) throw new Error('The page has no head to name the scripts in');
+  return page.replace('</head>', () => `    <meta name="prefetch-when-idle" content="${hrefs.join(' ')}" />\n  </head>`);
 }
 
 /**
@@ -105,7 +105,7 @@ async function renderPages(routes) {
 }
 
 export async function prerender(dir) {
-  const template = withPrefetches(await readFile(join(dir, 'index.html'), 'utf8'), await playerScripts(dir));
+  const template = withIdlePrefetches(await readFile(join(dir, 'index.html'), 'utf8'), await playerScripts(dir));
   const pages = prerenderedPages(loadGeneratedApp());
   const rendered = await renderPages(pages.map(({ route }) => route));
   for (const [i, { file }] of pages.entries()) await writeFile(join(dir, file), withFirstScreen(template, rendered[i]));

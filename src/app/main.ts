@@ -11,6 +11,7 @@ import { runGuarded } from '../platform/crashReporting/guardedZone';
 import { nativeChannel } from '../platform/channels/nativeChannel';
 import { startRootElement } from '../platform/device/rootStarter';
 import { keepCatalogueWhenIdle } from '../platform/audio/keepCatalogue';
+import { prefetchNamedScripts } from '../platform/device/prefetchWhenIdle';
 import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { audioCodeLoader } from '../audio/audioCode';
 import { loadPlayerCode } from './componentScreens';
@@ -47,14 +48,15 @@ export function main(): void {
       }),
     gate: navigationGate(),
     screenViewReporter,
-    // On the web the page itself names the player's code for the browser to fetch while idle
-    // (scripts/prerender.mjs); on Android it is in the app's one bundle.
+    // On the web the page names the player's code, fetched once the app is idle (below); on
+    // Android it is in the app's one bundle.
     startRoot: (config) => startRootElement(createRootElement(config)),
     flurryChannel: nativeChannel('flurry'),
   });
   // The web keeps the whole catalogue for offline once the first screen answers input and the
   // page is idle (on Android it is inside the package).
   void rootReady.then(() => keepCatalogueWhenIdle());
+  void prefetchNamedScripts(rootReady);
   // The audio service's code comes with the first player screen, not with the app. The literal
   // test lets a production export drop the import, which would otherwise put that code beside
   // the first screen's (in the chunk shared by the two imports).
