@@ -18,10 +18,11 @@ import { AssetImage, IconGlyph } from '../IconGlyph';
 import { settings } from '../settings';
 import identity from './identity.json';
 import { GeneratedPlaylist, generatedPlaylists } from './catalogue';
+import { dashboardRoute, firstPlayerId, playerRoute, secondPlayerId } from './routes';
 
 // Every record below is created on first use and shared afterwards.
 
-export const dashboardRoute = '/dashboard_1630106308_327c6904bf';
+export { dashboardRoute };
 export const nativeAdCardKey = 'nativeadcard_1630025608_0baef5ddd5';
 
 const fontAwesome = 'FontAwesome5_Solid';
@@ -44,7 +45,7 @@ function player(recipe: PlayerRecipe) {
   const config = lazy(
     () =>
       new AudioPlayerConfig({
-        route: '/' + recipe.id,
+        route: playerRoute(recipe.id),
         icon: new IconGlyph(0xf001, fontAwesome),
         title: recipe.catalogue.title,
         secondaryText: '',
@@ -95,14 +96,14 @@ function player(recipe: PlayerRecipe) {
 }
 
 const player1 = player({
-  id: 'audioplayer_1630025249_09fae22d7a',
+  id: firstPlayerId,
   tilePicture: 'file_1630025301457.jpg',
   backgroundPicture: 'file_1630025322918.jpg',
   catalogue: generatedPlaylists[0],
 });
 
 const player2 = player({
-  id: 'audioplayer_1630025252_bc8431b16d',
+  id: secondPlayerId,
   tilePicture: 'file_1630025417703.jpg',
   backgroundPicture: 'file_1630025439961.jpg',
   catalogue: generatedPlaylists[1],
