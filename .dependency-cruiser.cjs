@@ -13,7 +13,9 @@ const layers = [
   ['ads'],
   ['config'],
   ['telemetry'],
-  ['shell', 'search'],
+  ['navigation'],
+  ['search'],
+  ['shell'],
   ['player', 'about'],
   ['app'],
 ];

@@ -1,5 +1,5 @@
 // Cuts the fonts down to what the app draws, into assets/fonts/subset/: each icon font to the glyphs
-// of src/shell/iconGlyphs.json (with its glyph map, name -> code point), and the text face to the
+// of src/theme/iconGlyphs.json (with its glyph map, name -> code point), and the text face to the
 // Latin alphabets that the app's texts are written in (other scripts fall back to the system's face).
 // Runs after every install and before every export, so a glyph added to the list is in the next build.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -28,7 +28,7 @@ const latinText = latinRanges.flatMap(([from, to]) => Array.from({ length: to - 
 const textFaces = { Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf' };
 
 export async function subsetFonts(outDir = join(root, 'assets', 'fonts', 'subset')) {
-  const wanted = JSON.parse(await readFile(join(root, 'src', 'shell', 'iconGlyphs.json'), 'utf8'));
+  const wanted = JSON.parse(await readFile(join(root, 'src', 'theme', 'iconGlyphs.json'), 'utf8'));
   await mkdir(outDir, { recursive: true });
   const maps = {};
   for (const [set, names] of Object.entries(wanted)) {

@@ -4,7 +4,7 @@ import { AboutConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { AssetImage } from '../config/IconGlyph';
 import { urlLauncher } from '../platform/device/urlLauncher';
-import { renderScreens } from '../shell/ScreenHarness';
+import { renderScreens } from '../shell/testing/ScreenHarness';
 import { AboutScreen } from './AboutScreen';
 import { openExternalPage } from './openExternalPage';
 

@@ -7,7 +7,7 @@ import { DashboardScreen } from '../shell/DashboardScreen';
 import type { AudioPlayerScreen as PlayerScreen } from '../player/AudioPlayerScreen';
 import { PlayerFrame } from '../player/PlayerFrame';
 import { setAsEntry } from '../player/SetAsEntry';
-import { KeepSearch } from '../shell/KeptSearch';
+import { KeptSearch } from '../shell/KeptSearch';
 
 /** The screen of each kind of component, built from its configuration. */
 export interface ScreenTable {
@@ -65,9 +65,9 @@ export const componentScreens: ScreenTable = {
   dashboard: (config) => <DashboardScreen config={config} />,
   // The frame and then the player show one search: a search opened while the code loads stays open.
   audioPlayer: (config) => (
-    <KeepSearch>
+    <KeptSearch>
       <LazyPlayerScreen config={config} />
-    </KeepSearch>
+    </KeptSearch>
   ),
   about: (config) => <AboutScreen config={config} />,
 };

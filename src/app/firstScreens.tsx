@@ -4,7 +4,7 @@ import { bannerManager } from '../ads/BannerManager';
 import { nativeAdManager } from '../ads/NativeAdManager';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { type FirstScreenMarkup, firstScreenMarkup } from '../platform/device/firstScreenMarkup';
-import { loadIconFonts } from '../shell/iconSets';
+import { loadIconFonts } from '../theme/iconSets';
 import { createRootElement } from './createRootElement';
 
 // The export's prerender step bundles this module for Node (scripts/prerender.mjs) and writes

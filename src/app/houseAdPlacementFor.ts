@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/AppConfig';
 import { AudioPlayerConfig, DashboardConfig } from '../config/ComponentConfig';
 import { ComponentTileConfig } from '../config/ComponentTileConfig';
 import { NativeAdCardConfig } from '../config/NativeAdCardConfig';
-import { navigationGate } from '../shell/navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 
 type Navigator = NavigationContainerRefWithCurrent<Record<string, undefined>>;
 

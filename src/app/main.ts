@@ -18,7 +18,7 @@ import { loadPlayerCode } from './componentScreens';
 import { createRootElement } from './createRootElement';
 import { rootReady } from './rootReadiness';
 import { generatedAppConfig } from '../config/generated/appConfig';
-import { navigationGate } from '../shell/navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { screenViewReporter } from './ScreenViewReporter';
 import { startApp } from './startup';
 import { exposeForTests, exposeWhenLoadedForTests } from './testHooks';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '../shell/iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { webColumnMaxWidth } from '../shell/webColumn';
 import { cssColor, withOpacity } from '../theme/Color';
 import type { TextStyleSpec, TextTheme } from '../theme/TextStyleSpec';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../shell/iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { useEffect, useReducer, useRef } from 'react';
 import { focusControl } from '../platform/input/focus';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';

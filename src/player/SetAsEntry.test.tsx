@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../shell/iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AboutAction, AppBarAction } from '../config/AppBarAction';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
-import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
+import { renderScreens, testPlayerConfig } from '../shell/testing/ScreenHarness';
 import { _RingtoneKind } from './RingtoneKind';
 import { setAsEntry } from './SetAsEntry';
 

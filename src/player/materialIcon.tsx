@@ -1,5 +1,5 @@
 import { I18nManager } from 'react-native';
-import { MaterialIconName, MaterialIcons } from '../shell/iconSets';
+import { MaterialIconName, MaterialIcons } from '../theme/iconSets';
 
 export type { MaterialIconName };
 

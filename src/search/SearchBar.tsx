@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../shell/iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, I18nManager, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../shell/iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { useEffect, useRef } from 'react';
 import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 import { useStateHolder } from '../core/useStateHolder';

@@ -2,12 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Animated, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ComponentConfig } from '../config/ComponentConfig';
-import { navigationGate } from '../shell/navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { cssColor } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
 import { textStyle } from '../theme/theme';
 import { useSearchMode } from './SearchContext';
-import type { OverlayPlacement } from './SearchResultsOverlay';
+import type { OverlayPlacement } from './overlayPlacement';
 
 type StackNavigation = NativeStackNavigationProp<Record<string, undefined>>;
 

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { NavigationInterceptor } from '../core/NavigationGate';
-import { navigationGate } from '../shell/navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { ComponentScaffold } from '../shell/ComponentScaffold';
-import { renderScreens, testPlayerConfig } from '../shell/ScreenHarness';
+import { renderScreens, testPlayerConfig } from '../shell/testing/ScreenHarness';
 import { revealMs } from './SearchBar';
 
 /** How long typing pauses before its query runs, as the app promises. */

@@ -6,13 +6,9 @@ import { InertView } from '../platform/input/InertView';
 import { LazySearchResultsList } from './openedSearchCode';
 import { useSearchResults } from './SearchContext';
 import { SearchFound } from './SearchResults';
+import type { OverlayPlacement } from './overlayPlacement';
 
 export const crossFadeMs = 200;
-
-/** Where the overlay stands: on a component screen, or on the dashboard below its header. */
-export type OverlayPlacement =
-  | { readonly kind: 'component' }
-  | { readonly kind: 'dashboard'; readonly headerHeight: Animated.AnimatedInterpolation<number> | Animated.Value };
 
 /**
  * A screen's content with the search results over it: the two cross-fade while a query's

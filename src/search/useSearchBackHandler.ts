@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { useStateHolder } from '../core/useStateHolder';
 import { type BackEntry, holdBackEntry } from '../platform/device/systemBack';
-import { useDrawerControl } from '../shell/DrawerControl';
+import { useDrawerControl } from '../navigation/DrawerControl';
 import { SearchMode, SearchOpen } from './SearchMode';
 
 /**

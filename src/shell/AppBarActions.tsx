@@ -1,4 +1,4 @@
-import { MaterialIconName, MaterialIcons } from './iconSets';
+import { MaterialIconName, MaterialIcons } from '../theme/iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';

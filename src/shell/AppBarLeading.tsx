@@ -1,7 +1,7 @@
-import { MaterialIcons } from './iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import { useDrawerControl } from './DrawerControl';
+import { useDrawerControl } from '../navigation/DrawerControl';
 
 /**
  * The automatic leading control: the menu button when the screen has a drawer, else a back

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { NavigationInterceptor } from '../core/NavigationGate';
-import { navigationGate } from './navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { ComponentScaffold } from './ComponentScaffold';
-import { renderScreens, testPlayerConfig } from './ScreenHarness';
+import { renderScreens, testPlayerConfig } from './testing/ScreenHarness';
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));

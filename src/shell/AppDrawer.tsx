@@ -1,4 +1,4 @@
-import { MaterialIcons } from './iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ReactNode, useEffect, useMemo, useRef } from 'react';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aboutRoute } from '../config/AppBarAction';
 import type { ComponentConfig } from '../config/ComponentConfig';
 import type { DrawerConfig, DrawerDivider } from '../config/DrawerConfig';
-import { navigationGate } from './navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { focusControl } from '../platform/input/focus';
 import { InertView } from '../platform/input/InertView';
 import { cssColor } from '../theme/Color';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ActionContext, AppBarAction } from '../config/AppBarAction';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { ComponentScaffold } from './ComponentScaffold';
-import { renderScreens, testPlayerConfig } from './ScreenHarness';
+import { renderScreens, testPlayerConfig } from './testing/ScreenHarness';
 
 class RouteAction extends AppBarAction {
   readonly iconGlyph = 'music-note'; // one of the glyphs the app's icon font carries

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { IconGlyph } from '../config/IconGlyph';
 import glyphMaps from '../../assets/fonts/subset/glyphMaps.json';
-import { FontAwesome5Solid } from './iconSets';
+import { FontAwesome5Solid } from '../theme/iconSets';
 
 const fontAwesomeNames = new Map<number, keyof typeof glyphMaps.FontAwesome5_Solid>(
   Object.entries(glyphMaps.FontAwesome5_Solid).map(([name, codePoint]) => [codePoint, name as keyof typeof glyphMaps.FontAwesome5_Solid]),

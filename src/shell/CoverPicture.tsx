@@ -1,2 +1,2 @@
 // Every platform but the web draws the picture with the toolkit's image view.
-export { CoverPicture, type CoverPictureProps } from './CoverPicture.view';
+export { CoverPictureView as CoverPicture, type CoverPictureProps } from './CoverPictureView';

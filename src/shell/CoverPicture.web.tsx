@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { assetPicture } from '../platform/files/assetPicture';
-import { CoverPicture as PictureView, type CoverPictureProps } from './CoverPicture.view';
+import { CoverPictureView as PictureView, type CoverPictureProps } from './CoverPictureView';
 import { pictureSizes, pictureSrcSet } from './pictureWidths';
 
-export type { CoverPictureProps } from './CoverPicture.view';
+export type { CoverPictureProps } from './CoverPictureView';
 
 const fill = {
   position: 'absolute',

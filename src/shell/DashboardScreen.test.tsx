@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ComponentConfig, DashboardConfig } from '../config/ComponentConfig';
 import { NavigationInterceptor } from '../core/NavigationGate';
-import { navigationGate } from './navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import type { NativeAdCardConfig } from '../config/NativeAdCardConfig';
 import { dashboardRoute, generatedAppConfig, nativeAdCardKey } from '../config/generated/appConfig';
 import { expandedHeaderFor } from './dashboardHeader';
 import { DashboardScreen } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
-import { renderScreens } from './ScreenHarness';
+import { renderScreens } from './testing/ScreenHarness';
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));

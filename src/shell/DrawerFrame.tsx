@@ -7,7 +7,7 @@ import { whenIdle } from '../platform/device/idle';
 import { InertView } from '../platform/input/InertView';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';
 import { useAppConfig } from './AppContext';
-import { DrawerControl, DrawerControlContext } from './DrawerControl';
+import { DrawerControl, DrawerControlContext } from '../navigation/DrawerControl';
 import { drawerWidth } from './drawerLayout';
 import { useDrawerBackHandler } from './useDrawerBackHandler';
 

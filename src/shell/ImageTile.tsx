@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ComponentTileConfig } from '../config/ComponentTileConfig';
 import { ImageTileConfig } from '../config/DashboardTileConfig';
-import { navigationGate } from './navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import { focusControl } from '../platform/input/focus';
 import type { TextStyleSpec } from '../theme/TextStyleSpec';
 import { CoverPicture } from './CoverPicture';

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { revealMs } from '../search/SearchBar';
 import { ComponentScaffold } from './ComponentScaffold';
-import { KeepSearch } from './KeptSearch';
-import { renderScreens, testPlayerConfig } from './ScreenHarness';
+import { KeptSearch } from './KeptSearch';
+import { renderScreens, testPlayerConfig } from './testing/ScreenHarness';
 
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
@@ -40,9 +40,9 @@ const press = async (name: string) => {
 test('a search opened on the frame is still open, with its results, once the screen takes over, and answers new queries there', async () => {
   await renderScreens(app, {
     [config.route]: () => (
-      <KeepSearch>
+      <KeptSearch>
         <FrameThenScreen />
-      </KeepSearch>
+      </KeptSearch>
     ),
   });
   await press('Search');

@@ -20,7 +20,7 @@ const KeptSearchContext = createContext<SearchHolders | undefined>(undefined);
  * a change of the scaffold below: a frame that stands in for a screen while the screen's code
  * loads, then the screen. A search opened on the frame is still open on the screen.
  */
-export function KeepSearch({ children }: { children: ReactNode }) {
+export function KeptSearch({ children }: { children: ReactNode }) {
   const app = useAppConfig();
   const mode = useOwnedHolder(() => new SearchMode());
   const results = useOwnedHolder(() => searchOf(app));

@@ -5,7 +5,7 @@ import { mediaEntryOf } from '../audio/TrackRepository';
 import { AudioPlayerConfig } from '../config/ComponentConfig';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { FakeAudioServiceClient } from '../player/testing/FakeAudioServiceClient';
-import { renderScreens } from './ScreenHarness';
+import { renderScreens } from './testing/ScreenHarness';
 import { ScreenShell } from './ScreenShell';
 
 // The player screen is not under test here, and opening it would start the audio service.

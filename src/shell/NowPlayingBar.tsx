@@ -6,7 +6,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { combineLatest, map, type Observable } from 'rxjs';
 import { useAppConfig } from './AppContext';
 import { AudioPlayerConfig, type ComponentConfig } from '../config/ComponentConfig';
-import { navigationGate } from './navigationGate';
+import { navigationGate } from '../navigation/navigationGate';
 import type { AudioServiceClient } from '../audio/AudioServiceClient';
 import { audioCodeLoader } from '../audio/audioCode';
 import { AudioServiceConnection } from '../audio/AudioServiceConnection';
@@ -18,7 +18,7 @@ import { printFailure } from '../core/debugPrint';
 import { useStream } from '../core/useStream';
 import { pictureUrl } from '../platform/files/pictureUrl';
 import { cssColor, withOpacity } from '../theme/Color';
-import { MaterialIcons } from './iconSets';
+import { MaterialIcons } from '../theme/iconSets';
 import { textStyle } from '../theme/theme';
 import { useAppTheme } from '../theme/ThemeScope';
 

@@ -1,5 +1,5 @@
 import glyphMaps from '../../assets/fonts/subset/glyphMaps.json';
-import { MaterialIcons, type MaterialIconName } from './iconSets';
+import { MaterialIcons, type MaterialIconName } from '../theme/iconSets';
 
 const isMaterialIconName = (name: string): name is MaterialIconName => Object.hasOwn(glyphMaps.MaterialIcons, name);
 

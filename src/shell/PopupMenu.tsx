@@ -1,4 +1,4 @@
-import { MaterialIcons, MaterialIconName } from './iconSets';
+import { MaterialIcons, MaterialIconName } from '../theme/iconSets';
 import { useEffect, useRef } from 'react';
 import { type HostInstance, Modal, Pressable, PressableProps, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useCloseOnEscape } from '../platform/input/useCloseOnEscape';

@@ -1,7 +1,7 @@
 import fullMaterialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import { generatedAppConfig } from '../config/generated/appConfig';
 import { IconGlyph } from '../config/IconGlyph';
-import { isDrawable } from './ConfigIcon';
+import { isDrawable } from '../shell/ConfigIcon';
 import { MaterialIcons } from './iconSets';
 
 // The icon fonts ship only the glyphs of iconGlyphs.json: whatever the configuration draws must be there.

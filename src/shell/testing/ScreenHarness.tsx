@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AboutAction } from '../config/AppBarAction';
-import type { AppConfig } from '../config/AppConfig';
-import { AudioPlayerConfig, AudioPlayerOwnFields, ComponentConfigFields } from '../config/ComponentConfig';
-import { IconGlyph } from '../config/IconGlyph';
-import { Playlist } from '../audio/Track';
-import { AppConfigContext } from './AppContext';
-import { ThemeScope } from '../theme/ThemeScope';
+import { AboutAction } from '../../config/AppBarAction';
+import type { AppConfig } from '../../config/AppConfig';
+import { AudioPlayerConfig, AudioPlayerOwnFields, ComponentConfigFields } from '../../config/ComponentConfig';
+import { IconGlyph } from '../../config/IconGlyph';
+import { Playlist } from '../../audio/Track';
+import { AppConfigContext } from '../AppContext';
+import { ThemeScope } from '../../theme/ThemeScope';
 
 const Stack = createNativeStackNavigator();
 

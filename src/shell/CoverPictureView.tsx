@@ -16,7 +16,7 @@ export type CoverPictureProps = {
  * A box painted with one of the app's pictures scaled to cover it, centred and clipped to the
  * box; a plain box when there is no picture.
  */
-export function CoverPicture(props: CoverPictureProps) {
+export function CoverPictureView(props: CoverPictureProps) {
   const { image, style, children, drawnWidth: _drawnOnTheWeb, ...rest } = props;
   const source = image ? assetModule(image.assetPath) : undefined;
   return (
