@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { MediaEntry, type MediaEntryMap } from '../src/audio/MediaEntry';
 import { serviceStartSettings } from '../src/audio/serviceStartSettings';
@@ -7,6 +6,7 @@ import { TrackRepository } from '../src/audio/TrackRepository';
 import { Playlist } from '../src/audio/Track';
 import { AppUnderTest } from './AppUnderTest';
 import { FixtureFiles, toneWav, undecodableMp3 } from './fixtures/audioFixtures';
+import './fixtures/testHooks';
 
 // Browser tests of the background audio service: the real web player over HTMLAudioElement, the
 // real media session and the catalogue's own MP3 files, driven through the test hook.
@@ -37,7 +37,6 @@ interface PageLog {
 }
 
 declare global {
-  var __testHooks: { audioService: AudioServiceClient };
   var __audioLog: PageLog;
   var __mediaHandlers: Record<string, (details: object) => void>;
 }
@@ -100,7 +99,8 @@ const snapshot = (page: Page) =>
   });
 
 /** The latest value of the service's position stream. */
-const position = (page: Page) =>
+/** The position the service streams (no screen shows it here). */
+const streamedPosition = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -136,9 +136,9 @@ test('a catalogue playlist plays, skips, mirrors the media session and stops', a
 
   await command(page, 'play');
   state = await eventually(() => snapshot(page), (s) => s.playing === true && s.sessionState === 'playing');
-  const before = await position(page);
+  const before = await streamedPosition(page);
   await new Promise((r) => setTimeout(r, 1500));
-  expect((await position(page)) - before).toBeGreaterThan(800);
+  expect((await streamedPosition(page)) - before).toBeGreaterThan(800);
 
   await command(page, 'skipToNext');
   state = await eventually(() => snapshot(page), (s) => s.currentId === queue[1].id && s.processingState === 'ready');

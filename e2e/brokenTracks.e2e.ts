@@ -2,20 +2,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { readPictureTags } from '../src/id3/Id3Reader';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { type Breakage, slowReadMs } from './fixtures/BreakingProxy';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import './fixtures/testHooks';
 
 // Broken catalogue files on the exported app: the files are served broken by a local proxy, and
 // every road must end with the screen, the service, the media session and the audio element
 // telling the same story. Needs an export with EXPO_PUBLIC_TEST_HOOKS=1.
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => app.files!.breakages.clear());
 
 const [playlist1, playlist2] = generatedPlaylists;
@@ -38,7 +37,6 @@ interface ArtworkLog {
 }
 
 declare global {
-  var __testHooks: { audioService: AudioServiceClient };
   var __mediaHandlers: Record<string, (details: object) => void>;
   var __audioElements: HTMLAudioElement[];
   var __artworkLog: ArtworkLog[];
@@ -123,7 +121,6 @@ async function outputs(page: Page) {
   };
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const trackTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true }).first();
 const fileOf = (title: string) => fileName([...playlist1.tracks, ...playlist2.tracks].find((t) => t.tags.title === title)!.path);
 

@@ -1,30 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { firstTagReadBytes } from '../src/audio/tagRead';
 import { id3v2TagLength, readPictureTags } from '../src/id3/Id3Reader';
-import { AppUnderTest } from './AppUnderTest';
 import { mediaSessionArtwork } from './pageState';
+import { appUnderTest } from './fixtures/app';
+import { player1Assets, player2Assets } from './fixtures/routes';
+import './fixtures/testHooks';
 
 // The cover art road on the exported app with the real catalogue: the tag is read in a real Web
 // Worker and the cover file, served from the page's temporary directory, becomes the artwork of
 // the media session (the browser's notification). Needs an export with EXPO_PUBLIC_TEST_HOOKS=1.
 
-declare global {
-  var __testHooks: { audioService: AudioServiceClient };
-}
+const HARBOR_LIGHTS = `${player1Assets}/file_1630110465163.mp3`;
+const NEON_ORCHARD = `${player1Assets}/file_1630110720568.mp3`;
+const GLASS_GARDEN = `${player1Assets}/file_1630110895723.mp3`;
+const DAY_NIGHT = `${player2Assets}/file_1630111928931.mp3`;
 
-const PLAYLIST_1 = 'downloaded_assets/audioplayer_1630025249_09fae22d7a';
-const PLAYLIST_2 = 'downloaded_assets/audioplayer_1630025252_bc8431b16d';
-const HARBOR_LIGHTS = `${PLAYLIST_1}/file_1630110465163.mp3`;
-const NEON_ORCHARD = `${PLAYLIST_1}/file_1630110720568.mp3`;
-const GLASS_GARDEN = `${PLAYLIST_1}/file_1630110895723.mp3`;
-const DAY_NIGHT = `${PLAYLIST_2}/file_1630111928931.mp3`;
-
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
 const fileOf = (assetPath: string): Uint8Array => new Uint8Array(readFileSync(join(__dirname, '../assets', assetPath)));
 const coverOf = (assetPath: string): Uint8Array => readPictureTags(fileOf(assetPath)).picture!;

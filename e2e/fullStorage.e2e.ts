@@ -1,27 +1,24 @@
 import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import { AppUnderTest } from './AppUnderTest';
-import { serviceState } from './audioServiceState';
 import { failureShot } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
 // The origin's local storage full before the app has written anything. Full of other data, the
 // place cannot be saved: it is kept for the visit, reported once, and the user is told once in a
 // notice that covers no control. Full of the app's own junk, the junk goes first and the place
 // is saved.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
-const player2Route = '/audioplayer_1630025252_bc8431b16d';
 const titles = generatedPlaylists[0].tracks.map((t) => t.tags.title!);
 const noticeText = 'Your places in the playlists cannot be saved on this device.';
 const phone = { width: 412, height: 915 };
 const desktop = { width: 1280, height: 800 };
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
 /**
  * Fills the page's local storage to its last character with other keys, before any script of
@@ -52,10 +49,6 @@ function fillLocalStorage({ junkEntries }: { junkEntries: number }): void {
   }
 }
 
-const service = serviceState;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
 /** The reported errors' types, each event's causes first. */
 const reported = () => app.crashIngest.events.map((e) => e.payload.exception?.values?.map((v) => v.type));
 const notices = (page: Page) => page.getByRole('status').filter({ hasText: noticeText });
@@ -119,7 +112,7 @@ test('with local storage full the place is kept for the visit, reported once, an
   await page.goto(app.origin + '/');
   await failureShot(page, 'full storage', async (step) => {
     step('local storage is full before the app writes');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     const storage = await page.evaluate(() => {
       let refused = false;
       try {
@@ -133,21 +126,21 @@ test('with local storage full the place is kept for the visit, reported once, an
 
     step('play the first track, Next, a seek and a pause: no write lands, and the notice says so, once');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await button(page, 'Play').click();
-    await until(`"${titles[0]}" to play`, async () => (await service(page)).playing);
+    await until(`"${titles[0]}" to play`, async () => (await serviceState(page)).playing);
     await notices(page).waitFor({ timeout: 5_000 });
     await button(page, 'Next').click();
     await until(`"${titles[1]}" to play`, async () => {
-      const now = await service(page);
+      const now = await serviceState(page);
       return now.title === titles[1] && now.playing;
     });
     await seekBar(page).focus();
     for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
-    await until('the seek to 10 s', async () => (await service(page)).positionMs >= 10_000);
+    await until('the seek to 10 s', async () => (await serviceState(page)).positionMs >= 10_000);
     await button(page, 'Pause').click();
-    await until('paused', async () => !(await service(page)).playing);
-    const kept = (await service(page)).positionMs;
+    await until('paused', async () => !(await serviceState(page)).playing);
+    const kept = (await serviceState(page)).positionMs;
     expect(await page.evaluate(() => localStorage.getItem('playbackPlaces'))).toBeNull();
     await oneNoticeOverNoControl(page);
 
@@ -157,28 +150,28 @@ test('with local storage full the place is kept for the visit, reported once, an
 
     step('on the dashboard: the same one notice, over no control');
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await oneNoticeOverNoControl(page);
 
     step('Playlist 2 played a moment, then Playlist 1 again: it comes back where it was left, for this visit');
     await button(page, 'Playlist 2').click();
-    await page.waitForURL(new RegExp(`${player2Route}$`));
+    await page.waitForURL(at(player2Route));
     await button(page, 'Play').click();
-    await until('Playlist 2 to play', async () => (await service(page)).playing);
+    await until('Playlist 2 to play', async () => (await serviceState(page)).playing);
     await button(page, 'Pause').click();
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
-    await page.getByRole('heading', { name: titles[1], exact: true }).waitFor();
+    await page.waitForURL(at(player1Route));
+    await heading(page, titles[1]).waitFor();
     await until(`the position within 2 s of ${Math.round(kept)} ms`, async () => Math.abs((await position(page)) - kept) < 2_000);
-    expect(await service(page)).toMatchObject({ title: titles[1], playing: false });
+    expect(await serviceState(page)).toMatchObject({ title: titles[1], playing: false });
 
     step('dismissed, the notice stays away, however many writes fail after');
     await button(page, 'Dismiss').click();
     await until('the notice gone', async () => (await notices(page).count()) === 0);
     await button(page, 'Play').click();
-    await until('playing', async () => (await service(page)).playing);
+    await until('playing', async () => (await serviceState(page)).playing);
     await button(page, 'Next').click();
     await button(page, 'Pause').click();
     await new Promise((r) => setTimeout(r, 1_000));
@@ -193,25 +186,25 @@ test("with local storage full of the app's own junk the junk goes first, and the
   await page.goto(app.origin + '/');
   await failureShot(page, 'full storage of junk', async (step) => {
     step('the app drops the list of unknown tracks as it starts');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     const junkCharacters = await page.evaluate(() => (globalThis as { junkCharacters?: number }).junkCharacters);
     expect(junkCharacters).toBeGreaterThan(3_000_000);
     await until('the junk gone', () => page.evaluate(() => localStorage.getItem('playbackPlaces') === '[]'));
 
     step('a place played to and paused is saved, with no notice; a reload comes back to it');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await button(page, 'Next').click();
     await button(page, 'Play').click();
     await until(`"${titles[1]}" 2 s in`, async () => {
-      const now = await service(page);
+      const now = await serviceState(page);
       return now.title === titles[1] && now.playing && now.positionMs >= 2_000;
     });
     await button(page, 'Pause').click();
-    await until('paused', async () => !(await service(page)).playing);
-    const kept = (await service(page)).positionMs;
+    await until('paused', async () => !(await serviceState(page)).playing);
+    const kept = (await serviceState(page)).positionMs;
     await page.reload();
-    await page.getByRole('heading', { name: titles[1], exact: true }).waitFor();
+    await heading(page, titles[1]).waitFor();
     await until(`the position within 2 s of ${Math.round(kept)} ms`, async () => Math.abs((await position(page)) - kept) < 2_000);
     expect(await notices(page).count()).toBe(0);
   });

@@ -1,24 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import { AppUnderTest } from './AppUnderTest';
-import { serviceState } from './audioServiceState';
 import { step } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position } from './fixtures/roles';
+import { at, dashboardRoute, playerRoutes } from './fixtures/routes';
 
 // Two tabs of the app (two pages of one browser): each keeps its own playlist's place without
 // undoing the other's, a tab follows what the others keep, and a third tab finds both places.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const playerRoutes = ['/audioplayer_1630025249_09fae22d7a', '/audioplayer_1630025252_bc8431b16d'];
 const titleOf = (playlist: number, track: number) => generatedPlaylists[playlist].tracks[track].tags.title!;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-const service = serviceState;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+const app = appUnderTest();
 
 /**
  * A new tab on the dashboard. One that is not told of other tabs' writes stands for one that
@@ -28,7 +22,7 @@ async function openTab(context: BrowserContext, { told = true } = {}): Promise<P
   const page = await context.newPage();
   if (!told) await page.addInitScript(() => window.addEventListener('storage', (event) => event.stopImmediatePropagation(), { capture: true }));
   await page.goto(app.origin + '/');
-  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await page.waitForURL(at(dashboardRoute));
   return page;
 }
 
@@ -41,27 +35,27 @@ async function openPlayer(page: Page, n: number): Promise<void> {
 /** Plays the open player's playlist to its track `track`, lets it play 2 s there and pauses; where it paused. */
 async function playToAndPause(page: Page, playlist: number, track: number): Promise<number> {
   await button(page, 'Play').click();
-  await until(`"${titleOf(playlist, 0)}" to play`, async () => (await service(page)).playing);
+  await until(`"${titleOf(playlist, 0)}" to play`, async () => (await serviceState(page)).playing);
   for (let i = 0; i < track; i++) await button(page, 'Next').click();
   await until(`"${titleOf(playlist, track)}" 2 s in`, async () => {
-    const now = await service(page);
+    const now = await serviceState(page);
     return now.title === titleOf(playlist, track) && now.playing && now.positionMs >= 2_000;
   });
   await button(page, 'Pause').click();
-  await until('paused', async () => !(await service(page)).playing);
-  return (await service(page)).positionMs;
+  await until('paused', async () => !(await serviceState(page)).playing);
+  return (await serviceState(page)).positionMs;
 }
 
 /** The open player stands on `title`, within 2 s of `positionMs`, paused. */
 async function standsAt(page: Page, title: string, positionMs: number): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 10_000 });
+  await heading(page, title).waitFor({ timeout: 10_000 });
   await until(`the position within 2 s of ${Math.round(positionMs)} ms`, async () => Math.abs((await position(page)) - positionMs) < 2_000);
-  expect(await service(page)).toMatchObject({ title, playing: false });
+  expect(await serviceState(page)).toMatchObject({ title, playing: false });
 }
 
 test("two tabs keep both playlists' places, each follows the other's, and a third tab finds both", async () => {
   const tabA = await app.open('/');
-  await tabA.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await tabA.waitForURL(at(dashboardRoute));
   const context = tabA.context();
   const watcher = await openTab(context);
   const tabB = await openTab(context, { told: false });
@@ -81,7 +75,7 @@ test("two tabs keep both playlists' places, each follows the other's, and a thir
 
   await step(tabA, 'tab A opens Playlist 2: it stands where tab B left it', async () => {
     await button(tabA, 'Back').click();
-    await tabA.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await tabA.waitForURL(at(dashboardRoute));
     await openPlayer(tabA, 1);
     await standsAt(tabA, titleOf(1, 2), placeB);
   });
@@ -91,7 +85,7 @@ test("two tabs keep both playlists' places, each follows the other's, and a thir
     await openPlayer(third, 0);
     await standsAt(third, titleOf(0, 3), placeA);
     await button(third, 'Back').click();
-    await third.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await third.waitForURL(at(dashboardRoute));
     await openPlayer(third, 1);
     await standsAt(third, titleOf(1, 2), placeB);
   });
