@@ -6,22 +6,19 @@ import { failureShot } from './failureShot';
 import { creative, defaultFeed, player1Link } from './standins/AdFeed';
 import { until } from './until';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
+import { button } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
+import './fixtures/testHooks';
 
 // What a screen reader and the keyboard meet: axe-core on every state that matters, at a phone's
 // and a desktop's size; focus after a move, with the search open and around the queue; the queue
 // in a landscape window; the interstitial's backdrop.
 
-const dashboardRoute = /\/dashboard_1630106308_327c6904bf$/;
-const player1Route = /\/audioplayer_1630025249_09fae22d7a$/;
-
 const app = new AppUnderTest();
-type QueueHooks = { __testHooks: { audioService: AudioServiceClient } };
 beforeAll(() => app.start());
 afterAll(() => app.stop());
 beforeEach(() => app.adFeed.reset());
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 const speedButton = (page: Page) => page.getByRole('button', { name: /^Playback speed / });
 
 interface Violation {
@@ -52,11 +49,10 @@ async function expectClean(page: Page, state: string): Promise<void> {
 
 /** Shortens the interstitial warm-up to `moves` and waits until its unit is ready. */
 async function warmUpAfter(page: Page, moves: number): Promise<void> {
-  type Hooks = { __testHooks: { interstitialManager: { countGateThreshold: number; units: { state: string }[] } } };
   await page.evaluate((n) => {
-    (globalThis as unknown as Hooks).__testHooks.interstitialManager.countGateThreshold = n;
+    globalThis.__testHooks.interstitialManager.countGateThreshold = n;
   }, moves);
-  await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks.interstitialManager.units[0]?.state === 'ready');
+  await page.waitForFunction(() => globalThis.__testHooks.interstitialManager.units[0]?.state === 'ready');
 }
 
 const withInterstitial = { creatives: [...defaultFeed.creatives, creative('interstitial-1', ['interstitial'], undefined, player1Link)] };
@@ -70,7 +66,7 @@ describe.each([
     const page = await app.open('/', viewport);
     await failureShot(page, `axe-${viewport.width}x${viewport.height}`, async (step) => {
       step('the dashboard');
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
       await button(page, 'Playlist 1').waitFor();
       await expectClean(page, 'dashboard');
 
@@ -92,7 +88,7 @@ describe.each([
 
       step('the player');
       await button(page, 'Playlist 1').click();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await button(page, 'Play').waitFor({ timeout: 10_000 });
       await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 10_000 });
       await expectClean(page, 'player');
@@ -128,7 +124,7 @@ describe.each([
       await button(page, 'Play').click();
       await button(page, 'Pause').waitFor({ timeout: 10_000 });
       await button(page, 'Back').click();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
       const bar = page.getByRole('region', { name: 'Now playing' });
       await bar.waitFor();
       await expectClean(page, 'dashboard with the now-playing bar');
@@ -136,7 +132,7 @@ describe.each([
       await bar.waitFor();
       await expectClean(page, 'About with the now-playing bar');
       await page.goBack();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
 
       step('the interstitial');
       await warmUpAfter(page, 0);
@@ -152,7 +148,7 @@ test("the interstitial's backdrop hides the screen beneath it", async () => {
   const page = await app.open('/', { width: 412, height: 915 });
   await failureShot(page, 'interstitial-backdrop', async (step) => {
     step('the ad over the dashboard');
-    await page.waitForURL(dashboardRoute);
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Playlist 1').waitFor();
     await warmUpAfter(page, 0);
     await button(page, 'Playlist 2').click();
@@ -187,7 +183,7 @@ test('after a move the focus is on the new screen, named by its title', async ()
   await failureShot(page, 'focus-after-move', async (step) => {
     const focusNamed = (title: string) => until(`the focus on "${title}"`, async () => (await focused(page)).name === title);
     step('the dashboard at the start');
-    await page.waitForURL(dashboardRoute);
+    await page.waitForURL(at(dashboardRoute));
     await focusNamed('Dashboard');
     step('a player');
     await button(page, 'Playlist 1').click();
@@ -293,9 +289,9 @@ test.each([
 
     step('the last track');
     const lastTitle = generatedPlaylists[0].tracks[generatedPlaylists[0].tracks.length - 1].tags.title!;
-    await page.evaluate(() => (globalThis as unknown as QueueHooks).__testHooks.audioService.customAction('seekToTrack', 9));
+    await page.evaluate(() => globalThis.__testHooks.audioService.customAction('seekToTrack', 9));
     await until('the last track current', async () =>
-      (await page.evaluate(() => (globalThis as unknown as QueueHooks).__testHooks.audioService.currentMediaEntry?.title)) === lastTitle,
+      (await page.evaluate(() => globalThis.__testHooks.audioService.currentMediaEntry?.title)) === lastTitle,
     );
     await toggleQueue('true');
     expect(await currentRowInView()).toEqual({ name: expect.stringMatching(new RegExp(`^${lastTitle}`)), whole: true });

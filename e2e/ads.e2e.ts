@@ -1,30 +1,21 @@
 import { createHmac } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
-import { AppUnderTest } from './AppUnderTest';
 import { creative, defaultFeed, heavyPictureBytes, player1Link, player2Link, playlistPicture } from './standins/AdFeed';
 import { step } from './failureShot';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { aboutRoute, at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
+import './fixtures/testHooks';
 
-const at = (route: string) => new RegExp(`${route}$`);
-const dashboardRoute = at('/dashboard_1630106308_327c6904bf');
-const player1Route = at('/audioplayer_1630025249_09fae22d7a');
-const player2Route = at('/audioplayer_1630025252_bc8431b16d');
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 beforeEach(() => {
   app.adFeed.reset();
   app.analytics.requests.length = 0;
   app.analytics.pingAnswer = { kind: 'json', body: {} };
 });
 
-interface Hooks {
-  interstitialManager: { countGateThreshold: number; units: { state: string }[] };
-  analyticsClient: { isNetworkEnabled(network: string): boolean };
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const banner = (page: Page) => page.getByRole('complementary', { name: 'Banner ad', exact: true });
 const adCard = (page: Page) => page.getByRole('group', { name: 'Advertisement', exact: true });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement', exact: true });
@@ -32,7 +23,7 @@ const visible = (locator: Locator) => locator.waitFor({ state: 'visible', timeou
 
 async function openDashboard(): Promise<Page> {
   const page = await app.open('/');
-  await page.waitForURL(dashboardRoute);
+  await page.waitForURL(at(dashboardRoute));
   await visible(button(page, 'Playlist 1'));
   return page;
 }
@@ -40,20 +31,20 @@ async function openDashboard(): Promise<Page> {
 /** Shortens the warm-up and waits until the interstitial unit is ready to show. */
 async function warmUpAfter(page: Page, moves: number): Promise<void> {
   await page.evaluate((n) => {
-    (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = n;
+    globalThis.__testHooks.interstitialManager.countGateThreshold = n;
   }, moves);
   await page.waitForFunction(
-    () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'ready',
+    () => globalThis.__testHooks.interstitialManager.units[0]?.state === 'ready',
   );
 }
 
 /** A tile tap that must open its player at once (no ad in between). */
-async function openAtOnce(page: Page, tile: string, route: RegExp): Promise<void> {
+async function openAtOnce(page: Page, tile: string, route: string): Promise<void> {
   await button(page, tile).click();
-  await page.waitForURL(route, { timeout: 5000 });
+  await page.waitForURL(at(route), { timeout: 5000 });
   expect(await interstitial(page).count()).toBe(0);
   await button(page, 'Back').click();
-  await page.waitForURL(dashboardRoute);
+  await page.waitForURL(at(dashboardRoute));
 }
 
 async function until(condition: () => boolean, timeoutMs = 10000): Promise<void> {
@@ -101,7 +92,7 @@ describe('ads in a browser', () => {
     for (const [tile, route, ad] of [['Playlist 1', player1Route, 'banner-2'], ['Playlist 2', player2Route, 'banner-1']] as const) {
       await step(page, `banner on ${tile}`, async () => {
         await button(page, tile).click();
-        await page.waitForURL(route);
+        await page.waitForURL(at(route));
         await visible(banner(page).getByText(`House ad ${ad}`));
         const box = (await banner(page).boundingBox())!;
         const viewport = page.viewportSize()!;
@@ -110,12 +101,12 @@ describe('ads in a browser', () => {
         // The bottom bar: nothing of the screen below the banner.
         expect(box.y + box.height).toBeGreaterThan(viewport.height - 10);
         await button(page, 'Back').click();
-        await page.waitForURL(dashboardRoute);
+        await page.waitForURL(at(dashboardRoute));
       });
     }
     await step(page, 'no banner on About', async () => {
       await button(page, 'About').first().click();
-      await page.waitForURL(/\/about$/);
+      await page.waitForURL(at(aboutRoute));
       await page.waitForTimeout(500);
       expect(await banner(page).count()).toBe(0);
     });
@@ -138,7 +129,7 @@ describe('ads in a browser', () => {
     });
     await step(page, 'player still opens, with an empty banner box', async () => {
       await button(page, 'Playlist 1').click();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await visible(banner(page));
       expect(await banner(page).getByText('House ad banner-1').count()).toBe(0);
     });
@@ -157,7 +148,7 @@ describe('ads in a browser', () => {
       await visible(interstitial(page));
       await visible(interstitial(page).getByText('Ad', { exact: true }));
       await visible(interstitial(page).getByText('House ad interstitial-1'));
-      expect(page.url()).toMatch(dashboardRoute);
+      expect(page.url()).toMatch(at(dashboardRoute));
       // The close button has the focus, and Tab and Shift+Tab cycle through the ad's controls.
       const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '(page)');
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Close ad');
@@ -182,10 +173,10 @@ describe('ads in a browser', () => {
     });
     await step(page, 'closed: the player opens', async () => {
       await button(page, 'Close ad').click();
-      await page.waitForURL(player1Route, { timeout: 2000 });
+      await page.waitForURL(at(player1Route), { timeout: 2000 });
       await interstitial(page).waitFor({ state: 'detached' });
       await button(page, 'Back').click();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
     });
     await step(page, 'within the delay', async () => {
       await openAtOnce(page, 'Playlist 2', player2Route);
@@ -198,7 +189,7 @@ describe('ads in a browser', () => {
     app.analytics.pingAnswer = { kind: 'json', body: { isEnabled: false } };
     app.adFeed.answer = { kind: 'json', body: withInterstitial() };
     const page = await openDashboard();
-    await page.waitForFunction(() => !(globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.isNetworkEnabled('admob'));
+    await page.waitForFunction(() => !globalThis.__testHooks.analyticsClient.isNetworkEnabled('admob'));
     await warmUpAfter(page, 0);
     await step(page, 'no interstitial', async () => {
       await openAtOnce(page, 'Playlist 1', player1Route);
@@ -211,16 +202,16 @@ describe('ads in a browser', () => {
     const page = await openDashboard();
     await step(page, 'the ad fails to load on its picture', async () => {
       await page.evaluate(() => {
-        (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = 0;
+        globalThis.__testHooks.interstitialManager.countGateThreshold = 0;
       });
       await until(() => app.adFeed.requests.some((u) => u.pathname === '/pictures/missing.jpg'));
       await page.waitForFunction(
-        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'idle',
+        () => globalThis.__testHooks.interstitialManager.units[0]?.state === 'idle',
       );
     });
     await step(page, 'tap opens the player', async () => {
       await button(page, 'Playlist 2').click();
-      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.waitForURL(at(player2Route), { timeout: 5000 });
       expect(await interstitial(page).count()).toBe(0);
       await visible(button(page, 'Back'));
     });
@@ -240,17 +231,17 @@ describe('ads in a browser', () => {
         expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
       }
       await link.click();
-      await page.waitForURL(player1Route, { timeout: 5000 });
+      await page.waitForURL(at(player1Route), { timeout: 5000 });
     });
     await step(page, 'banner on Playlist 1 leads to Playlist 2', async () => {
       await visible(banner(page).getByText('House ad banner-2'));
       await expectRealLink(listenNow(banner(page)));
       await listenNow(banner(page)).click();
-      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.waitForURL(at(player2Route), { timeout: 5000 });
       await page.goBack();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await page.goBack();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
     });
     await warmUpAfter(page, 0);
     await step(page, 'interstitial: the ad goes and the promoted player opens in place of the tapped one', async () => {
@@ -258,17 +249,17 @@ describe('ads in a browser', () => {
       await visible(interstitial(page));
       await expectRealLink(listenNow(interstitial(page)));
       await listenNow(interstitial(page)).click();
-      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.waitForURL(at(player2Route), { timeout: 5000 });
       await interstitial(page).waitFor({ state: 'detached' });
       await page.goBack();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
     });
   });
 
   test('an interstitial with a 2,000-character body at 360x640: the close button is in view and closes it', async () => {
     app.adFeed.answer = { kind: 'json', body: withInterstitial(undefined, player2Link, 'A very long body. '.repeat(112).slice(0, 2000)) };
     const page = await app.open('/', { width: 360, height: 640 });
-    await page.waitForURL(dashboardRoute);
+    await page.waitForURL(at(dashboardRoute));
     await warmUpAfter(page, 0);
     await step(page, 'close button in view, then tapped', async () => {
       await button(page, 'Playlist 1').click();
@@ -278,7 +269,7 @@ describe('ads in a browser', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(640);
       expect(box.x + box.width).toBeLessThanOrEqual(360);
       await button(page, 'Close ad').tap().catch(() => button(page, 'Close ad').click());
-      await page.waitForURL(player1Route, { timeout: 5000 });
+      await page.waitForURL(at(player1Route), { timeout: 5000 });
       await interstitial(page).waitFor({ state: 'detached' });
     });
   });
@@ -292,27 +283,27 @@ describe('ads in a browser', () => {
       await visible(interstitial(page));
       await page.goBack();
       await interstitial(page).waitFor({ state: 'detached' });
-      await page.waitForURL(player1Route, { timeout: 5000 });
+      await page.waitForURL(at(player1Route), { timeout: 5000 });
       await visible(button(page, 'Back'));
     });
     await step(page, 'on a player: back closes the ad the banner link brought up', async () => {
       // The next ad is due at once.
       await page.evaluate(() => {
-        const hooks = (globalThis as unknown as { __testHooks: { interstitialManager: { lastShownAt: number } } }).__testHooks;
+        const hooks = globalThis.__testHooks;
         hooks.interstitialManager.lastShownAt = 0;
       });
       await page.waitForFunction(
-        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'ready',
+        () => globalThis.__testHooks.interstitialManager.units[0]?.state === 'ready',
       );
       await listenNow(banner(page)).click();
       await visible(interstitial(page));
       await page.goBack();
       await interstitial(page).waitFor({ state: 'detached' });
-      await page.waitForURL(player2Route, { timeout: 5000 });
+      await page.waitForURL(at(player2Route), { timeout: 5000 });
       await page.goBack();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await page.goBack();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
     });
   });
 
@@ -330,7 +321,7 @@ describe('ads in a browser', () => {
       await visible(adCard(page).getByText('House ad native-1'));
       const started = Date.now();
       await button(page, 'Playlist 1').click();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await visible(button(page, 'Back'));
       await visible(banner(page).getByText('House ad banner-2'));
       // A frame drawn: a main thread busy with a picture holds it back.
@@ -380,23 +371,23 @@ describe('ads in a browser', () => {
     });
     await step(page, "Playlist 1's banner shows the same picture at the same address; it outlives the banner", async () => {
       await button(page, 'Playlist 1').click();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await visible(banner(page).getByText('House ad banner-2'));
       expect(await pictureAddress(banner(page))).toBe(shared);
       await button(page, 'Back').click();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
       await banner(page).waitFor({ state: 'detached' });
       expect(await bytesBehind(page, shared)).toBe(playlistPicture.length);
     });
     await step(page, "Playlist 2's banner has a picture of its own: its address is revoked once the banner is gone", async () => {
       await button(page, 'Playlist 2').click();
-      await page.waitForURL(player2Route);
+      await page.waitForURL(at(player2Route));
       await visible(banner(page).getByText('House ad banner-1'));
       const own = await pictureAddress(banner(page));
       expect(own).toMatch(/^blob:/);
       expect(own).not.toBe(shared);
       await button(page, 'Back').click();
-      await page.waitForURL(dashboardRoute);
+      await page.waitForURL(at(dashboardRoute));
       const end = Date.now() + 5000;
       while ((await bytesBehind(page, own)) !== undefined) {
         if (Date.now() > end) throw new Error(`The banner's picture address ${own} was not revoked`);
@@ -423,10 +414,10 @@ describe('ads in a browser', () => {
     });
     await step(page, 'the interstitial fails to load on its picture: a tap opens the player at once', async () => {
       await page.evaluate(() => {
-        (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.countGateThreshold = 0;
+        globalThis.__testHooks.interstitialManager.countGateThreshold = 0;
       });
       await page.waitForFunction(
-        () => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.units[0]?.state === 'idle',
+        () => globalThis.__testHooks.interstitialManager.units[0]?.state === 'idle',
       );
       await openAtOnce(page, 'Playlist 2', player2Route);
     });
@@ -462,7 +453,7 @@ describe('ads in a browser', () => {
     });
     await step(page, "the player's banner stays empty", async () => {
       await button(page, 'Playlist 1').click();
-      await page.waitForURL(player1Route);
+      await page.waitForURL(at(player1Route));
       await visible(banner(page));
       await page.waitForTimeout(1000);
       expect(await banner(page).getByText('House ad banner-elsewhere').count()).toBe(0);

@@ -1,16 +1,14 @@
 import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { settings } from '../src/config/settings';
-import { AppUnderTest } from './AppUnderTest';
 import { setPageHidden } from './pageState';
 import { step } from './failureShot';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
+import './fixtures/testHooks';
 
-const dashboardRoute = /\/dashboard_1630106308_327c6904bf$/;
-const player1Route = /\/audioplayer_1630025249_09fae22d7a$/;
-
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 beforeEach(() => {
   app.analytics.requests.length = 0;
   app.analytics.pingAnswer = { kind: 'json', body: {} };
@@ -18,29 +16,22 @@ beforeEach(() => {
   app.analytics.mostHeldAtOnce = 0;
 });
 
-interface Hooks {
-  analyticsClient: { isNetworkEnabled(network: string): boolean; reportAdEvent(network: string, event: string): Promise<void> };
-  interstitialManager: { interstitialDelay: number };
-}
-
 /** Opens the app at the dashboard, keeping its console lines from the first (a ping may fail before the page has loaded). */
 async function openApp(): Promise<{ page: Page; consoleLines: string[] }> {
   const page = await app.open('about:blank');
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(app.origin + '/');
-  await page.waitForURL(dashboardRoute);
+  await page.waitForURL(at(dashboardRoute));
   return { page, consoleLines };
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The app still answers the user: a playlist opens and Back returns. */
 async function stillUsable(page: Page): Promise<void> {
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(player1Route);
+  await page.waitForURL(at(player1Route));
   await button(page, 'Back').click();
-  await page.waitForURL(dashboardRoute);
+  await page.waitForURL(at(dashboardRoute));
 }
 
 /** Waits for a console line that starts with `prefix`. */
@@ -62,7 +53,7 @@ test('the first ping says launched; hiding and showing the page once it is over 
   expect(Math.abs(Number(first.query.get('_cb')) - Date.now())).toBeLessThan(60000);
   // While a ping is open a return sends none.
   await step(page, 'first answer applied', () =>
-    page.waitForFunction(() => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.interstitialManager.interstitialDelay === 1000),
+    page.waitForFunction(() => globalThis.__testHooks.interstitialManager.interstitialDelay === 1000),
   );
 
   await step(page, 'hide and show the page', async () => {
@@ -79,7 +70,7 @@ test('remote settings in the answer are applied', async () => {
   const { page } = await openApp();
   await step(page, 'settings applied', () =>
     page.waitForFunction(() => {
-      const hooks = (globalThis as unknown as { __testHooks: Hooks }).__testHooks;
+      const hooks = globalThis.__testHooks;
       return !hooks.analyticsClient.isNetworkEnabled('admob') && hooks.interstitialManager.interstitialDelay === 60000;
     }),
   );
@@ -88,7 +79,7 @@ test('remote settings in the answer are applied', async () => {
 test('an impression report is signed with the key, which the request never carries', async () => {
   const { page, consoleLines } = await openApp();
   await page.evaluate(() =>
-    (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.reportAdEvent('admob', 'i'),
+    globalThis.__testHooks.analyticsClient.reportAdEvent('admob', 'i'),
   );
   const report = app.analytics.requests.find((r) => r.path === '/v3/event/');
   expect(report?.target).toMatch(new RegExp(`^/v3/event/\\?_v=3&a=${settings.analyticsAppId}&n=admob&e=i&t=\\d+&_s=[a-z0-9_-]{27}$`));
@@ -124,7 +115,7 @@ describe('a misbehaving service leaves the app usable and the pings going', () =
     });
     expect(app.analytics.pings().map(flags)).toEqual(['l=1 f=0', 'l=0 f=1']);
     const enabled = await page.evaluate(() =>
-      (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.isNetworkEnabled('admob'),
+      globalThis.__testHooks.analyticsClient.isNetworkEnabled('admob'),
     );
     expect(enabled).toBe(true);
   });
@@ -142,7 +133,7 @@ test('a service that holds its pings holds one connection: an event report goes 
   });
   const asked = Date.now();
   const took = await step(page, 'an impression report reaches the service at once', async () => {
-    void page.evaluate(() => (globalThis as unknown as { __testHooks: Hooks }).__testHooks.analyticsClient.reportAdEvent('admob', 'i'));
+    void page.evaluate(() => globalThis.__testHooks.analyticsClient.reportAdEvent('admob', 'i'));
     const limit = 1000;
     while (!app.analytics.requests.some((r) => r.path === '/v3/event/')) {
       if (Date.now() > asked + limit) throw new Error(`No event report at the service within ${limit} ms`);

@@ -1,14 +1,10 @@
-import type { Page } from 'playwright-core';
-import { AppUnderTest } from './AppUnderTest';
 import { step } from './failureShot';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
 
 // A user's first road through the app, watching the page's console for warnings and errors.
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appUnderTest();
 
 const knownNotes = [
   // The test browser blocks the service worker, and says so.

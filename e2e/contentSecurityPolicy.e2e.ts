@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
-import { AppUnderTest } from './AppUnderTest';
 import { step } from './failureShot';
 import { takePolicyViolations } from './policyViolations';
 import { adFeedHost } from './standins/AdFeed';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
 
 // The page's content security policy on the test export: what it names, what it refuses, and
 // that the app's own road (its scripts, ads, analytics and crash reports) runs under it.
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appUnderTest();
 
 /** The page's policy, directive by directive. */
 async function pagePolicy(page: Page): Promise<Record<string, string[]>> {

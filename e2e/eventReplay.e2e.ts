@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
-import { AppUnderTest } from './AppUnderTest';
 import { step } from './failureShot';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
 
 // Event replay: a tap on the prerendered page before the app has hydrated it is kept and replayed
 // once the app's screens answer input, on a phone six times slower than this machine.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const playerRoute = '/audioplayer_1630025249_09fae22d7a';
-
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appUnderTest();
 
 interface Clicks {
   /** The user's clicks on the page, and those the event replay dispatched. */
@@ -63,19 +58,19 @@ test('at 6x CPU a tap on a tile of the prerendered dashboard opens its player on
   });
   await step(page, 'the app hydrates and replays the tap', async () => {
     release();
-    await page.waitForURL(new RegExp(`${playerRoute}$`), { timeout: 30_000 });
+    await page.waitForURL(at(player1Route), { timeout: 30_000 });
     await button(page, 'Play').waitFor({ state: 'visible', timeout: 30_000 });
     expect(await clicks(page)).toEqual({ trusted: 1, replayed: 1, appReady: true });
   });
   await step(page, 'one player was opened: Back leads to the dashboard', async () => {
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await page.waitForFunction((title) => document.title === title, `Dashboard — ${identity.displayName}`);
   });
 });
 
 test("at 6x CPU a tap on About in a player's prerendered frame opens About once the app has started, once", async () => {
-  const { page, release } = await openSlowWithScriptsHeld(playerRoute);
+  const { page, release } = await openSlowWithScriptsHeld(player1Route);
   await step(page, "a tap on the frame's About", async () => {
     await button(page, 'About').click({ timeout: 10_000 });
     expect(await clicks(page)).toEqual({ trusted: 1, replayed: 0, appReady: false });
@@ -88,7 +83,7 @@ test("at 6x CPU a tap on About in a player's prerendered frame opens About once 
   });
   await step(page, 'About was opened once: Back leads to the player', async () => {
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     await button(page, 'Play').waitFor({ state: 'visible', timeout: 30_000 });
   });
 });

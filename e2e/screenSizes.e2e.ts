@@ -3,27 +3,23 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { servedPixelRatio } from '../scripts/webPictures';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
 import { appRunning } from './pageState';
 import { webColumnMaxWidth } from '../src/shell/webColumn';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button, heading, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Assets, player1Route } from './fixtures/routes';
 
 // Phone portrait, phone landscape and a desktop window: the phone layout in a column, the cover
 // inside its area, and every control of the player in view and not covered by anything.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const firstTitle = generatedPlaylists[0].tracks[0].tags.title!;
 /** The ring drawn around Play, centred on it. */
 const playRingSize = 50;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const app = appUnderTest();
 
 /** Fails unless the element's centre is inside the viewport and a click there lands on it. */
 async function reachable(page: Page, what: string, locator: Locator): Promise<void> {
@@ -49,7 +45,7 @@ describe.each([
     const page = await app.open(player1Route, viewport);
     await failureShot(page, `player-${viewport.width}x${viewport.height}`, async (step) => {
       step('the cover inside its area');
-      const title = page.getByRole('heading', { name: firstTitle, exact: true });
+      const title = heading(page, firstTitle);
       // The cover the player read from the track (the page's written one stands in until then).
       const cover = page.getByLabel('Cover art', { exact: true }).and(page.locator(':has(img[src^="blob:"])'));
       await cover.waitFor({ state: 'visible', timeout: 10_000 });
@@ -65,7 +61,7 @@ describe.each([
 
       for (const [what, locator] of [
         ['the title', title],
-        ['the seek bar', page.getByRole('slider', { name: 'Seek' })],
+        ['the seek bar', seekBar(page)],
         ...['Repeat', 'Previous', 'Play', 'Next', 'Queue', 'Playback speed 1.0x', 'Sleep timer'].map(
           (name) => [name, button(page, name)] as const,
         ),
@@ -88,7 +84,7 @@ describe.each([
     const page = await app.open('/', viewport);
     await failureShot(page, `dashboard-${viewport.width}x${viewport.height}`, async (step) => {
       step('the expanded header');
-      await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+      await page.waitForURL(at(dashboardRoute));
       const header = page.getByTestId('dashboard-header');
       const tile = button(page, 'Playlist 1');
       await tile.waitFor();
@@ -138,7 +134,7 @@ test(`on a desktop window, where the column is widest, each picture has no more 
     expect.arrayContaining([
       'downloaded_assets/file_1630192402615.jpg', // the header
       'downloaded_assets/file_1630136211267.jpg', // the closed drawer's header
-      'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630025301457.jpg', // the first tile
+      `${player1Assets}/file_1630025301457.jpg`, // the first tile
     ]),
   );
   for (const { url, request, box, natural } of pictures) {
@@ -157,7 +153,7 @@ test(`on a desktop window, where the column is widest, each picture has no more 
 test('on a desktop window the dashboard keeps a phone-wide column in the middle', async () => {
   const viewport = { width: 1280, height: 800 };
   const page = await app.open('/', viewport);
-  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await page.waitForURL(at(dashboardRoute));
   const tile = (await button(page, 'Playlist 1').boundingBox())!;
   expect(tile.width).toBeLessThanOrEqual(600);
   expect(Math.abs(tile.x + tile.width / 2 - viewport.width / 2)).toBeLessThan(2);

@@ -2,28 +2,26 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConsoleMessage, Download, Locator, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot, step } from './failureShot';
 import { pressableAllOver } from './reachable';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button, seekBar } from './fixtures/roles';
+import { player1Route } from './fixtures/routes';
 
 // Setting the current track as a device sound from the player's app bar, in a desktop browser and
 // in one that tells of an Android 14 phone. A browser cannot set device sounds, so both offer the
 // track's file to save, named after the track, for the phone's sound settings to take; the
 // message that says so leaves every control of the player free, at every window size.
 
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const firstTrack = generatedPlaylists[0].tracks[0];
 const savedName = `${firstTrack.tags.title}.mp3`;
 const catalogueBytes = readFileSync(join(__dirname, '..', 'assets', firstTrack.path));
 const androidPhone =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 
 async function openPlayer(userAgent?: string, viewport?: { width: number; height: number }) {
@@ -115,7 +113,7 @@ describe.each([
       };
 
       for (const [what, control] of [
-        ['the seek bar', page.getByRole('slider', { name: 'Seek' })],
+        ['the seek bar', seekBar(page)],
         ...['Repeat', 'Previous', 'Play', 'Next', 'Queue', 'Playback speed 1.0x', 'Sleep timer', 'Set as...'].map(
           (name) => [name, button(page, name)] as const,
         ),

@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import { player1Assets, player1Route, player2Route } from '../fixtures/routes';
 import { selfSignedCertificate } from './tls';
 
 /** The host and address the web export for the browser tests reads its ad creatives from. */
@@ -18,7 +19,7 @@ export type FeedAnswer =
 
 /** The stand-in's playlist picture, as served under /pictures/playlist.jpg. */
 export const playlistPicture = readFileSync(
-  join(__dirname, '..', '..', 'assets', 'downloaded_assets', 'audioplayer_1630025249_09fae22d7a', 'file_1630025301457.jpg'),
+  join(__dirname, '..', '..', 'assets', player1Assets, 'file_1630025301457.jpg'),
 );
 
 /** The heavy picture's length: the playlist picture with padding after its end, which decoders pass over. */
@@ -48,8 +49,8 @@ function hugePng(side = 20000): Buffer {
 
 let huge: Buffer | undefined;
 
-export const player1Link = '/audioplayer_1630025249_09fae22d7a';
-export const player2Link = '/audioplayer_1630025252_bc8431b16d';
+export const player1Link = player1Route;
+export const player2Link = player2Route;
 
 /** A creative of the stand-in, promoting a playlist, with its picture on the stand-in. */
 export const creative = (id: string, formats: string[], picturePath = '/pictures/playlist.jpg', link = player1Link) => ({
