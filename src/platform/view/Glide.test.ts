@@ -7,11 +7,11 @@ function steps(glide: Glide, count: number, from: { x: number; at: number }, pxP
 
 test('a steady pace sets the view moving on the third place, writes nothing while places confirm it, and plans again before it runs out', () => {
   const glide = new Glide();
-  // 0.01 px/ms: 2 s carry the view 20 px; it is planned again 500 ms before that.
-  const kinds = steps(glide, 45, { x: 0, at: 0 }, 0.01);
+  // 0.01 px/ms: a motion planned at 100 ms runs a minute; it is planned again 500 ms before its end.
+  const kinds = steps(glide, 1220, { x: 0, at: 0 }, 0.01);
   expect(kinds.slice(0, 3)).toEqual(['set', 'set', 'glide']);
-  expect(kinds.slice(3, 32).every((k) => k === 'keep')).toBe(true);
-  expect(kinds[32]).toBe('glide');
+  expect(kinds.slice(3, 1192).every((k) => k === 'keep')).toBe(true);
+  expect(kinds[1192]).toBe('glide');
   expect(kinds.filter((k) => k !== 'keep')).toHaveLength(4);
 });
 
@@ -56,8 +56,8 @@ test('after a reset (the user moved the view) the past says nothing of the pace'
   expect(steps(glide, 3, { x: 2.5, at: 250 }, 0.01)).toEqual(['set', 'set', 'glide']);
 });
 
-test('the motion found is the pace of the places, and runs 2 s at most', () => {
+test('the motion found is the pace of the places, and runs a minute at most', () => {
   const glide = new Glide();
   steps(glide, 2, { x: 0, at: 0 }, 0.01);
-  expect(glide.next(1, 100, 1000)).toEqual({ kind: 'glide', x: 1, pxPerMs: expect.closeTo(0.01, 6), durationMs: 2000 });
+  expect(glide.next(1, 100, 1000)).toEqual({ kind: 'glide', x: 1, pxPerMs: expect.closeTo(0.01, 6), durationMs: 60_000 });
 });

@@ -9,8 +9,12 @@ export type GlideMove =
 
 /** How far a place may be from where the motion has carried the view before it is set again. */
 const tolerancePx = 0.75;
-/** How long a motion carries on by itself before it is planned again (and at most, unconfirmed). */
-const horizonMs = 2000;
+/**
+ * How long a motion carries on by itself before it is planned again. Each plan is a frame of the
+ * page's own (a style recalculation and a commit); the caller stops the motion when the position
+ * stops moving by itself, so a long one costs nothing when it is cut short.
+ */
+const horizonMs = 60_000;
 /** How long before a motion's end it is planned again, while places keep confirming it. */
 const renewMs = 500;
 /** Places further apart in time than this say nothing of a speed. */
@@ -23,8 +27,8 @@ const steadyShare = 0.05;
  * a row show a steady speed, the view is set moving at that speed (an animation the browser runs
  * on its own), and later places that only confirm the motion write nothing; one off the motion (a
  * seek, a pause, a new speed) sets the view there and stops it until the speed is steady again. A
- * motion runs for `horizonMs` at most unconfirmed, so a stop that sends no place of its own
- * leaves the view at most that far ahead. Nothing goes past `maxX`.
+ * motion runs for `horizonMs` at most; a stop that sends no place of its own is the caller's to
+ * tell (by setting the view where it stands). Nothing goes past `maxX`.
  */
 export class Glide {
   private last: { readonly x: number; readonly at: number } | undefined;
