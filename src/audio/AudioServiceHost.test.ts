@@ -1,4 +1,4 @@
-import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata } from '../platform/audio/mediaSession';
+import type { MediaSession, MediaSessionActionHandler, MediaSessionMetadata, MediaSessionPlayback } from '../platform/audio/mediaSession';
 import { playerTaskEntrypoint } from './AudioPlayerTask';
 import { AudioServiceHost } from './AudioServiceHost';
 import { AudioServiceProxy } from './AudioServiceProxy';
@@ -11,14 +11,16 @@ class RecordingMediaSession implements MediaSession {
   onAction: MediaSessionActionHandler | undefined;
   metadata: MediaSessionMetadata | undefined;
   playing = false;
+  readonly playbacks: MediaSessionPlayback[] = [];
   activate(onAction: MediaSessionActionHandler) {
     this.onAction = onAction;
   }
   setMetadata(metadata: MediaSessionMetadata | undefined) {
     this.metadata = metadata;
   }
-  setPlayback(playback: { playing: boolean }) {
+  setPlayback(playback: MediaSessionPlayback) {
     this.playing = playback.playing;
+    this.playbacks.push(playback);
   }
   deactivate() {
     this.onAction = undefined;
@@ -34,7 +36,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function setUp({ failingItems = [] as number[] } = {}) {
+function setUp({ failingItems = [] as number[], now = (): number => 0 } = {}) {
   const players: FakeAudioPlayer[] = [];
   const mediaSession = new RecordingMediaSession();
   const host = new AudioServiceHost({
@@ -48,6 +50,7 @@ function setUp({ failingItems = [] as number[] } = {}) {
     obtainAudioSession: async () => ({ configure: async () => {} }),
     mediaSession,
     usesCachingSources: false,
+    now,
   });
   const [screens, service] = createCopyingBoundary();
   host.accept(service);
@@ -129,6 +132,43 @@ test('the media session says playing only while the track has data to play', asy
   players[0].setState('ready');
   await settle();
   expect(mediaSession.playing).toBe(true);
+});
+
+test('the media session is given the position when playback changes course, not when a state only says it went on', async () => {
+  let clockMs = 0;
+  const { client, players, mediaSession } = setUp({ now: () => clockMs });
+  await client.connect();
+  await client.start(serviceStartSettings, params(queueOf('a', 'b')));
+  players[0].reportDuration(60_000);
+  await client.play();
+  await settle();
+  const player = players[0];
+  const given = () => mediaSession.playbacks.map(({ playing, positionMs, speed }) => ({ playing, positionMs, speed }));
+  const course = (moves: () => void) => {
+    const before = mediaSession.playbacks.length;
+    moves();
+    return settle().then(() => given().slice(before));
+  };
+  expect(given().at(-1)).toEqual({ playing: true, positionMs: 0, speed: 1 });
+
+  // 5 s on, the element confirms it plays (and its buffered part grew): where the session is already.
+  expect(
+    await course(() => {
+      clockMs = 5_000;
+      player.positionMs = 5_100;
+      player.bufferedPositionMs = 20_000;
+      player.becomeReady();
+    }),
+  ).toEqual([]);
+  expect(await course(() => void player.seek(30_000))).toEqual([{ playing: true, positionMs: 30_000, speed: 1 }]);
+  clockMs = 6_000;
+  expect(await course(() => void player.setSpeed(2))).toEqual([{ playing: true, positionMs: 30_000, speed: 2 }]);
+  clockMs = 8_000;
+  player.positionMs = 34_000;
+  expect(await course(() => void player.pause())).toEqual([{ playing: false, positionMs: 34_000, speed: 2 }]);
+  // Paused, a state that says so again gives nothing; a new item does.
+  expect(await course(() => player.becomeReady())).toEqual([]);
+  expect(await course(() => void client.skipToNext())).not.toEqual([]);
 });
 
 test('custom events reach connected screens; the end of the task resets what they see', async () => {

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../platform/audio/audioPlayer.types';
 import type { AudioSession } from '../platform/audio/audioSession';
-import type { MediaSession, MediaSessionAction } from '../platform/audio/mediaSession';
+import type { MediaSession, MediaSessionAction, MediaSessionPlayback } from '../platform/audio/mediaSession';
 import { awaitsData, defaultPlaybackState, type PlaybackState, type ServiceStartSettings, type StartParams, type TaskEnd } from './AudioServiceClient';
 import type { BackgroundAudioTask, TaskCommand, TaskOutputs, TaskRunner } from './AudioTaskProtocol';
 import type { MessageEndpoint } from './MessageBoundary';
@@ -37,6 +37,27 @@ const mediaSessionCommands: Readonly<Record<Exclude<MediaSessionAction, 'seekTo'
   seekBackward: { type: 'rewind' },
 };
 
+/** How far a state's position may be from where the media session's last one has carried it, and still be on its course. */
+const sessionDriftToleranceMs = 250;
+
+/** What the media session was last given, and the time its position held at. */
+interface Mirrored {
+  readonly playback: MediaSessionPlayback;
+  readonly atMs: number;
+}
+
+/**
+ * Whether `playback` at `atMs` is where the session's last playback has got to by itself: the same
+ * run or stop at the same speed, of the same length, at about the place the session has moved on
+ * to (the browser moves it on from the last one it was given).
+ */
+function onSameCourse(last: Mirrored, playback: MediaSessionPlayback, atMs: number): boolean {
+  const was = last.playback;
+  if (was.playing !== playback.playing || was.speed !== playback.speed || was.durationMs !== playback.durationMs) return false;
+  const movedOn = was.playing ? Math.max(0, atMs - last.atMs) * was.speed : 0;
+  return Math.abs(playback.positionMs - (was.positionMs + movedOn)) <= sessionDriftToleranceMs;
+}
+
 const errorOf = (error: unknown): { name: string; message: string } =>
   error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
 
@@ -53,6 +74,8 @@ export class AudioServiceHost {
   private queue: readonly MediaEntryMap[] | null = null;
   private entry: MediaEntryMap | null = null;
   private lastEnd: TaskEnd | null = null;
+  /** What the media session shows now; none while it shows no item. */
+  private mirrored: Mirrored | undefined;
 
   constructor(private readonly options: AudioServiceHostOptions) {}
 
@@ -157,6 +180,8 @@ export class AudioServiceHost {
       setMediaEntry: async (entry) => {
         if (!live()) return;
         this.entry = entry;
+        // A new item (or its length learnt): the session's position is set again whatever it is.
+        this.mirrored = undefined;
         this.options.mediaSession.setMetadata({
           title: entry.title,
           artist: entry.artist ?? undefined,
@@ -188,10 +213,18 @@ export class AudioServiceHost {
     };
   }
 
+  /**
+   * Gives the media session the playback state when it changes course: a play, a pause, a seek,
+   * a new speed or a new item. A state that only says playback went on as it was (the buffered part
+   * grew, the element confirmed it plays) gives it nothing.
+   */
   private mirrorPlayback(): void {
-    const { playing, positionMs, speed, processingState } = this.state;
+    const { playing, positionMs, speed, processingState, updateTimeMs } = this.state;
     // A track that is opening or waiting for data is not playing yet, whatever the user asked for.
-    this.options.mediaSession.setPlayback({ playing: playing && !awaitsData(processingState), positionMs, speed, durationMs: this.entry?.duration ?? undefined });
+    const playback = { playing: playing && !awaitsData(processingState), positionMs, speed, durationMs: this.entry?.duration ?? undefined };
+    if (this.mirrored && onSameCourse(this.mirrored, playback, updateTimeMs)) return;
+    this.mirrored = { playback, atMs: updateTimeMs };
+    this.options.mediaSession.setPlayback(playback);
   }
 
   private shutDown(end: TaskEnd): void {
@@ -199,6 +232,7 @@ export class AudioServiceHost {
     this.lastEnd = end;
     this.taskToken++;
     this.options.mediaSession.deactivate();
+    this.mirrored = undefined;
     this.state = defaultPlaybackState;
     this.queue = null;
     this.entry = null;
