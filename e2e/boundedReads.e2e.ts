@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { readPictureTags } from '../src/id3/Id3Reader';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { wholeTrackLimits } from '../src/platform/net/readLimits';
-import { AppUnderTest } from './AppUnderTest';
 import { browserBytes, jsHeapUsedBytes, megabytes, memoryReadable, type MemorySeen, MemoryWatch, rendererBytes } from './browserMemory';
 import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
+import { hookReady } from './fixtures/testHooks';
 
 // A track whose server never ends its answer (an audio answer without a length: the whole file,
 // then its audio again and again, as fast as it is read, as a stream would), for every request of
@@ -26,16 +29,12 @@ import { until } from './until';
 // bound. Through the worker, the app's own read is run where no audio element plays the track:
 // the cover of a kept track in the dashboard's bar.
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => {
   app.files!.breakages.clear();
   app.files!.endlessAnswers.length = 0;
 });
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const [playlist1] = generatedPlaylists;
 const first = () => playlist1Track(0, app.origin);
 const firstCover = Buffer.from(readPictureTags(new Uint8Array(readFileSync(join(__dirname, '../assets', playlist1.tracks[0].path)))).picture!);
@@ -55,15 +54,6 @@ const memoryBudget = 2 * wholeTrackLimits.maxBytes;
 const workerMemoryBudget = 2 * memoryBudget;
 /** Past this much growth a run is stopped at once: its reads are not bounded. */
 const runawayBytes = 1024 * 1024 * 1024;
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks?.audioService;
-    return { running: client?.isRunning ?? false, title: client?.currentMediaEntry?.title, playing: client?.playbackState?.playing ?? false };
-  });
 
 /** The bytes behind a blob: address of the page. */
 const blobBytes = async (page: Page, url: string) =>
@@ -154,7 +144,7 @@ async function playerRun(kind: Kind): Promise<Run> {
   return watched(page, `bounded reads: the player with the ${kind} track`, async (step) => {
     step('the player opens on the track');
     await page.goto(app.origin + player1Route);
-    await page.getByRole('heading', { name: track.title, exact: true }).waitFor();
+    await heading(page, track.title).waitFor();
 
     step('its cover shows: the first bytes of the answer are the file\'s own');
     const cover = page.getByLabel('Cover art', { exact: true }).filter({ visible: true }).locator('img').first();
@@ -164,7 +154,7 @@ async function playerRun(kind: Kind): Promise<Run> {
     step('it plays');
     await button(page, 'Play').click();
     await until('the position to reach 1.5 s', async () => (await position(page)) >= 1500, 20_000);
-    expect(await service(page)).toMatchObject({ title: track.title, playing: true });
+    expect(await serviceState(page)).toMatchObject({ title: track.title, playing: true });
     await button(page, 'Pause').click();
 
     step('"Set as ringtone" saves the file, or, for an answer longer than any track, says it went wrong');
@@ -197,12 +187,12 @@ async function keptTrackRun(kind: Kind): Promise<Run> {
   await failureShot(page, `bounded reads: the kept ${kind} track, set up`, async (step) => {
     step('the first track plays, then pauses');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
-    await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+    await page.waitForURL(at(player1Route));
+    await hookReady(page, 'audioService');
     await button(page, 'Play').click();
     await until('the position to reach 1 s', async () => (await position(page)) >= 1000, 20_000);
     await button(page, 'Pause').click();
-    await until('paused', async () => !(await service(page)).playing);
+    await until('paused', async () => !(await serviceState(page)).playing);
 
     step('the track leaves the worker\'s cache and the browser\'s');
     await until('the track in the cache', () =>
@@ -226,7 +216,7 @@ async function keptTrackRun(kind: Kind): Promise<Run> {
 
     step('all settles, and nothing plays');
     await page.waitForTimeout(3000);
-    expect(await service(page)).toMatchObject({ playing: false });
+    expect(await serviceState(page)).toMatchObject({ playing: false });
     if (kind === 'endless') scriptReadsLetGo();
   });
 }
@@ -244,14 +234,14 @@ async function workerPlayRun(kind: Kind): Promise<Run> {
   return watched(page, `bounded reads: the ${kind} track played through the service worker`, async (step) => {
     step('the player opens on the track, through the worker');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
-    await page.getByRole('heading', { name: track.title, exact: true }).waitFor();
-    await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+    await page.waitForURL(at(player1Route));
+    await heading(page, track.title).waitFor();
+    await hookReady(page, 'audioService');
 
     step('it plays, and its cover shows');
     await button(page, 'Play').click();
     await until('the position to reach 1.5 s', async () => (await position(page)) >= 1500, 20_000);
-    expect(await service(page)).toMatchObject({ title: track.title, playing: true });
+    expect(await serviceState(page)).toMatchObject({ title: track.title, playing: true });
     const cover = page.getByLabel('Cover art', { exact: true }).filter({ visible: true }).locator('img').first();
     await cover.waitFor({ timeout: 15_000 });
     await button(page, 'Pause').click();

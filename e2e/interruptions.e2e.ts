@@ -3,21 +3,22 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readPictureTags } from '../src/id3/Id3Reader';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
-import { AppUnderTest } from './AppUnderTest';
 import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position, seekBar } from './fixtures/roles';
+import { at, player1Route } from './fixtures/routes';
+import { hookReady } from './fixtures/testHooks';
 
 // Interruptions on the exported app with its service worker in control: connections let go or
 // cut, a server fault of the moment, no network at all. None of them costs a track, and what the
 // player shows stays true. Files are served broken by a local proxy; needs an export with
 // EXPO_PUBLIC_TEST_HOOKS=1.
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => {
   app.files!.breakages.clear();
   app.files!.brokenRequests.clear();
@@ -27,29 +28,20 @@ afterEach(() => {
   app.files!.answeredChecks.length = 0;
 });
 
-const playerRoute = '/audioplayer_1630025249_09fae22d7a';
 const [playlist1] = generatedPlaylists;
 const titles = playlist1.tracks.map((t) => t.tags.title!);
 const offlineMessage = 'You are offline. This track has not been saved for listening offline.';
 
 const track = (index: number) => playlist1Track(index, app.origin);
 
-type Hooks = { __testHooks: { audioService: AudioServiceClient }; __trackErrors: number };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+/** The page's count of the removals the audio task reported. */
+type Counted = { __trackErrors: number };
 
-/** What the service says: its current track, whether it plays, its queue and the removals reported. */
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const hooks = globalThis as unknown as Hooks;
-    const client = hooks.__testHooks.audioService;
-    return {
-      current: client.currentMediaEntry?.title,
-      playing: client.playbackState?.playing ?? false,
-      queue: client.queue?.length,
-      trackErrors: hooks.__trackErrors,
-    };
-  });
+/** What the service says, and the removals reported. */
+const service = async (page: Page) => ({
+  ...(await serviceState(page)),
+  trackErrors: await page.evaluate(() => (globalThis as unknown as Counted).__trackErrors),
+});
 
 /** A phone-sized first visit with the worker in control; removals the task reports are counted. */
 async function openControlled(size = { width: 412, height: 915 }): Promise<Page> {
@@ -60,20 +52,20 @@ async function openControlled(size = { width: 412, height: 915 }): Promise<Page>
 }
 
 async function countTrackErrors(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+  await hookReady(page, 'audioService');
   await page.evaluate(() => {
-    const hooks = globalThis as unknown as Hooks;
-    hooks.__trackErrors = 0;
-    hooks.__testHooks.audioService.customEventStream.subscribe((event) => {
-      if (event === 'TrackErrorEvent') hooks.__trackErrors++;
+    const counted = globalThis as unknown as Counted;
+    counted.__trackErrors = 0;
+    globalThis.__testHooks.audioService.customEventStream.subscribe((event) => {
+      if (event === 'TrackErrorEvent') counted.__trackErrors++;
     });
   });
 }
 
 async function openPlaylist1(page: Page): Promise<void> {
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${playerRoute}$`));
-  await page.getByRole('heading', { name: titles[0], exact: true }).waitFor();
+  await page.waitForURL(at(player1Route));
+  await heading(page, titles[0]).waitFor();
 }
 
 /** Presses Play and waits until the position reaches `ms`. */
@@ -135,7 +127,7 @@ test(
       step('Play goes on from where it was');
       await button(page, 'Play').click();
       await until('the position past where it was', async () => (await position(page)) >= reached + 2000, 20_000);
-      expect(await service(page)).toMatchObject({ current: first.title, playing: true, queue: titles.length });
+      expect(await service(page)).toMatchObject({ title: first.title, playing: true, queueLength: titles.length });
       await noMessage(page);
     });
   },
@@ -156,7 +148,7 @@ test.each([
     expect(app.files!.brokenRequests.get(first.file)).toBeGreaterThan(1);
 
     step('it plays, the queue whole, no message');
-    expect(await service(page)).toMatchObject({ current: first.title, playing: true, queue: titles.length });
+    expect(await service(page)).toMatchObject({ title: first.title, playing: true, queueLength: titles.length });
     await noMessage(page);
   });
 });
@@ -172,8 +164,8 @@ test('a track the server says is not there is taken out after a fresh open, the 
 
     step('it is taken out, with one message, and the player stands on the track after it');
     await page.getByText('An error has occurred while trying to load audio.', { exact: true }).waitFor();
-    await page.getByRole('heading', { name: third.title, exact: true }).waitFor();
-    expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length - 1, trackErrors: 1 });
+    await heading(page, third.title).waitFor();
+    expect(await service(page)).toMatchObject({ title: third.title, queueLength: titles.length - 1, trackErrors: 1 });
     // Besides the opens, one check, which went past the worker's cache and its whole-file fetch.
     expect(app.files!.brokenRanges.get(second.file)?.filter((range) => range === 'bytes=0-0')).toHaveLength(1);
   });
@@ -193,13 +185,13 @@ test("a track's failure known only after the user moved on leaves the track move
 
     step('Next again, to a track that plays, before the answer comes');
     await button(page, 'Next').click();
-    await page.getByRole('heading', { name: third.title, exact: true }).waitFor();
+    await heading(page, third.title).waitFor();
     answerChecks();
     await until('the answer of the check', async () => app.files!.answeredChecks.includes(second.file));
 
     step('the track moved to plays on, in a whole queue, and nothing was said');
     await playsOn(page);
-    expect(await service(page)).toMatchObject({ current: third.title, queue: titles.length });
+    expect(await service(page)).toMatchObject({ title: third.title, queueLength: titles.length });
     await noMessage(page);
   });
 });
@@ -217,7 +209,7 @@ test('offline, Next to a track never heard: its title, its own cover read ahead 
     step('offline, Next');
     await page.context().setOffline(true);
     await button(page, 'Next').click();
-    await page.getByRole('heading', { name: second.title, exact: true }).waitFor();
+    await heading(page, second.title).waitFor();
     const notice = page.getByRole('alert');
     await notice.getByText(offlineMessage, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -240,12 +232,12 @@ test('offline, Next to a track never heard: its title, its own cover read ahead 
         box.x < other.x + other.width && other.x < box.x + box.width && box.y < other.y + other.height && other.y < box.y + box.height;
       expect([control, overlaps]).toEqual([control, false]);
     }
-    expect(await page.getByRole('slider', { name: 'Seek' }).isVisible()).toBe(true);
+    expect(await seekBar(page).isVisible()).toBe(true);
 
     step('the times and the page title stay true');
     expect(await page.getByText('--:--', { exact: true }).isVisible()).toBe(true);
     expect(await page.title()).toContain(second.title);
-    expect(await service(page)).toMatchObject({ current: second.title, queue: titles.length });
+    expect(await service(page)).toMatchObject({ title: second.title, queueLength: titles.length });
   });
 });
 
@@ -271,11 +263,11 @@ test('a track played before the worker took control is kept, and plays offline a
     step('offline, after a reload, it plays');
     await page.context().setOffline(true);
     await page.reload();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     await countTrackErrors(page);
-    await page.getByRole('heading', { name: first.title, exact: true }).waitFor();
+    await heading(page, first.title).waitFor();
     await playsOn(page);
-    expect((await service(page)).current).toBe(first.title);
+    expect((await service(page)).title).toBe(first.title);
     await noMessage(page);
   });
 });

@@ -1,43 +1,29 @@
 import type { Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import { keepingEndedMark, keepingStartedMark } from '../src/platform/audio/keepCatalogue.web';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
-import { AppUnderTest } from './AppUnderTest';
 import { catalogueTrack } from './exportedTracks';
 import { failureShot } from './failureShot';
 import { cachedLength } from './trackCacheContents';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position, seekBar } from './fixtures/roles';
+import { playerRoutes } from './fixtures/routes';
 
 // The whole catalogue kept for offline after the first visit: once the first visit has
 // settled, the service worker fetches every track it does not hold, one at a time, unless the
 // browser asks to save data; a play meanwhile goes first. Every test is a first visit (a fresh
 // browser context) through a proxy that logs each request for a track.
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => {
   app.files!.breakages.clear();
   app.files!.holds.clear();
 });
 
-const playerRoutes = ['/audioplayer_1630025249_09fae22d7a', '/audioplayer_1630025252_bc8431b16d'];
 const offlineNotice = 'You are offline. This track has not been saved for listening offline.';
 const catalogue = () => generatedPlaylists.map((playlist, p) => playlist.tracks.map((_, i) => catalogueTrack(p, i, app.origin)));
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
-const now = (page: Page) =>
-  page.evaluate(() => {
-    const service = (globalThis as unknown as Hooks).__testHooks.audioService;
-    return {
-      title: service.currentMediaEntry?.title,
-      ready: service.playbackState?.processingState === 'ready',
-      playing: service.playbackState?.playing ?? false,
-    };
-  });
 
 /** How each run of the page's keeping ended (its performance marks), in order. */
 const keepingEnds = (page: Page) =>
@@ -77,9 +63,9 @@ test('after a first visit without a play, offline, every track of both playlists
       const titles = generatedPlaylists[p].tracks.map((t) => t.tags.title!);
       for (const [i, title] of titles.entries()) {
         if (i > 0) await button(page, 'Next').click();
-        await page.getByRole('heading', { name: title, exact: true }).waitFor();
+        await heading(page, title).waitFor();
         await until(`"${title}" loaded`, async () => {
-          const { title: current, ready } = await now(page);
+          const { title: current, ready } = await serviceState(page);
           return current === title && ready;
         });
         expect(await page.getByText(offlineNotice).count()).toBe(0);
@@ -87,8 +73,8 @@ test('after a first visit without a play, offline, every track of both playlists
 
       step(`Playlist ${p + 1}'s last track plays and seeks offline`);
       await button(page, 'Play').click();
-      await until('playing', async () => (await now(page)).playing);
-      await page.getByRole('slider', { name: 'Seek' }).focus();
+      await until('playing', async () => (await serviceState(page)).playing);
+      await seekBar(page).focus();
       for (let k = 0; k < 2; k++) await page.keyboard.press('ArrowRight');
       await until('the seek to 0:10', async () => (await position(page)) >= 10_000);
       const afterSeek = await position(page);
@@ -112,9 +98,9 @@ test('when the browser asks to save data, nothing is fetched beyond the track pl
     step('a track played is fetched and kept, no other');
     const first = catalogueTrack(0, 0, app.origin);
     await button(page, 'Playlist 1').click();
-    await page.getByRole('heading', { name: first.title, exact: true }).waitFor();
+    await heading(page, first.title).waitFor();
     await button(page, 'Play').click();
-    await until('playing', async () => (await now(page)).playing);
+    await until('playing', async () => (await serviceState(page)).playing);
     await until('the played track kept', async () => (await cachedLength(page, first.url)) === first.length);
     expect(askedFiles()).toEqual([first.file]);
     expect(await cachedUrls(page)).toEqual([first.url]);
@@ -139,11 +125,11 @@ test('a play during the background fetch starts at once, and its track is kept f
     step("Playlist 2's first track, not kept yet, plays at once");
     const played = tracks[1][0];
     await button(page, 'Playlist 2').click();
-    await page.getByRole('heading', { name: played.title, exact: true }).waitFor();
+    await heading(page, played.title).waitFor();
     const pressed = Date.now();
     await button(page, 'Play').click();
     await until('playing', async () => {
-      const { title, playing } = await now(page);
+      const { title, playing } = await serviceState(page);
       return title === played.title && playing;
     });
     expect(Date.now() - pressed).toBeLessThan(3000);

@@ -2,28 +2,19 @@ import type { Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
 import identity from '../src/config/generated/identity.json';
 import { appColorScheme } from '../src/theme/colorScheme';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { playing } from './fixtures/audioService';
+import { button, heading, position, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
 // Installed-app use without a network: one visit online, then the browser goes offline and the
 // page is reloaded; the dashboard, both players and the track played before still work.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
-const player2Route = '/audioplayer_1630025252_bc8431b16d';
 const [playlist1] = generatedPlaylists;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const playing = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+const app = appUnderTest();
 
 /** Plays from the start until the position has moved on a second. */
 async function playASecond(page: Page) {
@@ -37,13 +28,13 @@ test('after one visit the app, its players and a track played before work offlin
   const page = await app.openWithServiceWorker('/');
   await failureShot(page, 'offline', async (step) => {
     step('the first visit installs the service worker');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await until('the service worker to control the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null));
 
     step('a track played online');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
-    await page.getByRole('heading', { name: playlist1.tracks[0].tags.title!, exact: true }).waitFor();
+    await page.waitForURL(at(player1Route));
+    await heading(page, playlist1.tracks[0].tags.title!).waitFor();
     await playASecond(page);
     await button(page, 'Pause').click();
     await until('the track in the cache', () =>
@@ -53,17 +44,17 @@ test('after one visit the app, its players and a track played before work offlin
     step('offline, the reloaded page opens at its address, its frame written in the page the worker kept');
     await page.context().setOffline(true);
     await page.reload();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     expect(await page.evaluate(async (route) => (await (await fetch(route)).text()).includes('aria-label="Loading"'), player1Route)).toBe(true);
     // What the cache lacks cannot be fetched: the network is really gone, for the worker too
     // (online, the server would answer this with a 404).
     expect(await page.evaluate(() => fetch('/never-played.mp3').then(() => 'answered', () => 'failed'))).toBe('failed');
 
     step('the track played before plays again, and seeks');
-    await page.getByRole('heading', { name: playlist1.tracks[0].tags.title!, exact: true }).waitFor();
+    await heading(page, playlist1.tracks[0].tags.title!).waitFor();
     await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 15_000 });
     await playASecond(page);
-    await page.getByRole('slider', { name: 'Seek' }).focus();
+    await seekBar(page).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
     await until('the seek to 0:20', async () => (await position(page)) >= 20_000);
     const afterSeek = await position(page);
@@ -72,11 +63,11 @@ test('after one visit the app, its players and a track played before work offlin
 
     step('the dashboard and the other player open offline');
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Playlist 2').click();
-    await page.waitForURL(new RegExp(`${player2Route}$`));
+    await page.waitForURL(at(player2Route));
     // Its screen and controls are there; its tracks, never played, are not.
-    await page.getByRole('heading', { name: 'Playlist 2', exact: true }).waitFor();
+    await heading(page, 'Playlist 2').waitFor();
     await button(page, 'Play').waitFor();
   });
 });

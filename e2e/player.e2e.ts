@@ -1,53 +1,34 @@
 import type { Locator, Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { AppUnderTest } from './AppUnderTest';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Assets, player1Route, player2Assets, player2Route } from './fixtures/routes';
 
 // The typical road on the exported app with the real catalogue: open a playlist, play, see the
 // cover, skip, pick from the queue, seek, change speed, sleep, and come back from the other playlist.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
-const player2Route = '/audioplayer_1630025252_bc8431b16d';
 const [playlist1, playlist2] = generatedPlaylists;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-
-/** What the UI cannot say: the service's own view of playback. */
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks.audioService;
-    return {
-      playing: client.playbackState?.playing ?? false,
-      speed: client.playbackState?.speed,
-      currentId: client.currentMediaEntry?.id,
-      queueIds: client.queue?.map((e) => e.id) ?? [],
-    };
-  });
+const app = appUnderTest();
 
 const shot = (page: Page, name: string) =>
   process.env.PLAYER_SHOTS ? page.screenshot({ path: `${process.env.PLAYER_SHOTS}/${name}.png` }) : Promise.resolve();
 
-/** Names are matched whole: "Play" is also part of "Playback speed 1.0x". */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The picture's box (its inner img element carries the same text as alt). */
 const cover = (page: Page) => page.getByLabel('Cover art', { exact: true });
 const visible = (locator: Locator, timeout = 10_000) => locator.waitFor({ state: 'visible', timeout });
-const seekPosition = async (page: Page) => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+const seekPosition = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
 // Every player page in the stack shows the one service's current track; only the top one is visible.
 const trackTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true }).first();
 const assetIds = (folder: string) => (ids: string[]) => ids.length > 0 && ids.every((id) => id.startsWith(`asset:///${folder}/`));
 
 test('the typical road through a playlist', async () => {
   const page = await app.open('/');
-  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await page.waitForURL(at(dashboardRoute));
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${player1Route}$`));
+  await page.waitForURL(at(player1Route));
 
   // Play, and the position moves.
   const [first, second] = playlist1.tracks;
@@ -87,7 +68,7 @@ test('the typical road through a playlist', async () => {
   await visible(page.getByRole('img', { name: 'No cover art', exact: true }));
 
   // Seek by tapping the slider at three quarters.
-  const slider = page.getByRole('slider', { name: 'Seek' });
+  const slider = seekBar(page);
   const box = (await slider.boundingBox())!;
   const durationMs = Number(await slider.getAttribute('aria-valuemax'));
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
@@ -97,7 +78,7 @@ test('the typical road through a playlist', async () => {
   await button(page, 'Playback speed 1.0x').click();
   await page.getByRole('menuitemradio', { name: '2x' }).click();
   await until('the 2.0x face', async () => (await button(page, 'Playback speed 2.0x').innerText()).trim() === '2.0x');
-  expect((await service(page)).speed).toBe(2);
+  expect((await serviceState(page)).speed).toBe(2);
   // Back to the start of the track so that it does not end during the sleep timer.
   await button(page, 'Queue').click();
   await button(page, rowOf(0)).click();
@@ -112,10 +93,10 @@ test('the typical road through a playlist', async () => {
   const sleepTimer = page.getByRole('button', { name: /^Sleep timer/ });
   await until('the countdown to show', async () => /^Sleep timer, 0 min : [0-3] sec left$/.test((await sleepTimer.getAttribute('aria-label')) ?? ''));
   await shot(page, 'sleep-timer');
-  expect((await service(page)).playing).toBe(true);
+  expect((await serviceState(page)).playing).toBe(true);
   await visible(button(page, 'Play'), 10_000);
   expect(Date.now() - okAt).toBeGreaterThanOrEqual(3500);
-  expect((await service(page)).playing).toBe(false);
+  expect((await serviceState(page)).playing).toBe(false);
   expect(await sleepTimer.innerText()).toContain('Sleep timer');
 
   // The other playlist over this one plays its own tracks...
@@ -123,16 +104,16 @@ test('the typical road through a playlist', async () => {
   await page.getByLabel('Search', { exact: true }).and(page.getByRole('textbox')).fill('Playlist 2');
   await button(page, 'Search').click();
   await button(page, 'Playlist 2').click();
-  await page.waitForURL(new RegExp(`${player2Route}$`));
+  await page.waitForURL(at(player2Route));
   await visible(trackTitle(page, playlist2.tracks[0].tags.title!));
-  await until("playlist 2's queue", async () => assetIds('downloaded_assets/audioplayer_1630025252_bc8431b16d')((await service(page)).queueIds));
+  await until("playlist 2's queue", async () => assetIds(player2Assets)((await serviceState(page)).queueIds));
   await button(page, 'Play').click();
-  await until('playlist 2 to play', async () => (await service(page)).playing);
+  await until('playlist 2 to play', async () => (await serviceState(page)).playing);
 
   // ...and back on playlist 1, its own tracks play again.
   await button(page, 'Back').click();
-  await page.waitForURL(new RegExp(`${player1Route}$`));
-  await until("playlist 1's queue again", async () => assetIds('downloaded_assets/audioplayer_1630025249_09fae22d7a')((await service(page)).queueIds));
+  await page.waitForURL(at(player1Route));
+  await until("playlist 1's queue again", async () => assetIds(player1Assets)((await serviceState(page)).queueIds));
   await visible(trackTitle(page, first.tags.title!));
   // The search that led to playlist 2 is still open over playlist 1.
   if (await button(page, 'Close search').isVisible()) await button(page, 'Close search').click();
@@ -140,7 +121,7 @@ test('the typical road through a playlist', async () => {
   await button(page, 'Play').click();
   const again = await seekPosition(page);
   await until('playlist 1 to play again', async () => (await seekPosition(page)) >= again + 1000);
-  expect((await service(page)).currentId).toBe(`asset:///${first.path}`);
+  expect((await serviceState(page)).id).toBe(`asset:///${first.path}`);
   await visible(cover(page));
   await shot(page, 'back-on-playlist-1');
 });

@@ -3,25 +3,24 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
-import { AppUnderTest, distRoot } from './AppUnderTest';
+import { distRoot } from './AppUnderTest';
 import { step } from './failureShot';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
 // The first screen is prerendered into the page: shown before any script runs, then hydrated by
 // the app without being drawn again.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
 const players = [
-  ['/audioplayer_1630025249_09fae22d7a', 'Playlist 1'],
-  ['/audioplayer_1630025252_bc8431b16d', 'Playlist 2'],
+  [player1Route, 'Playlist 1'],
+  [player2Route, 'Playlist 2'],
 ] as const;
 /** The dashboard's header picture, as the export names its files. */
 const headerPicture = /<img[^>]+srcset="[^"]*file_1630192402615\.w412\.[0-9a-f]{32}\.jpg 412w/i;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const exportedPage = (file: string) => readFile(join(distRoot(), file), 'utf8');
 /** The page without its scripts: what shows before any runs. */
 const withoutScripts = (html: string) => html.replace(/<script[\s\S]*?<\/script>/g, '');

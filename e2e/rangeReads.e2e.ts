@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { firstTagReadBytes } from '../src/audio/tagRead';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { cachedLength } from './trackCacheContents';
@@ -11,6 +10,9 @@ import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
 import { CountingProxy } from './fixtures/CountingProxy';
 import { until } from './until';
+import { playing } from './fixtures/audioService';
+import { button, nowPlayingBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
 
 // Range requests through the service worker: a script's read of part of a track (the cover's tag
 // reader asks for a track's first bytes) costs those bytes, not the whole track, while the
@@ -34,16 +36,11 @@ afterEach(() => {
   server.answers.length = 0;
 });
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const playerRoute = '/audioplayer_1630025249_09fae22d7a';
 const tagRange = `bytes=0-${firstTagReadBytes - 1}`;
 const track = (index: number) => {
   const found = playlist1Track(index, app.origin);
   return { ...found, path: new URL(found.url).pathname };
 };
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const nowPlaying = (page: Page) => page.getByRole('button', { name: /: now playing\. Open the player$/ });
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -80,7 +77,7 @@ test("the cover of a track the worker does not hold costs the tag's bytes, and t
     step("the player's first open downloads the track once, and keeps it whole");
     server.answers.length = 0;
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     await page.getByRole('img', { name: 'Cover art', exact: true }).waitFor();
     await until('the whole track in the cache', async () => (await cachedLength(page, first.url)) === first.length);
     const answers = server.answersFor(first.path);
@@ -89,16 +86,16 @@ test("the cover of a track the worker does not hold costs the tag's bytes, and t
 
     step('the place is kept at a pause; the kept copy is dropped (as one that would not play is)');
     await button(page, 'Play').click();
-    await until('playing', () => page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false));
+    await until('playing', () => playing(page));
     await button(page, 'Pause').click();
     await page.evaluate(async ([name, key]) => (await caches.open(name)).delete(key), [trackCacheName, first.url] as const);
 
     step("the dashboard's bar shows the kept track's cover, read with the tag's range alone");
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     server.answers.length = 0;
     await page.reload();
-    await until('the cover in the bar', async () => ((await nowPlaying(page).locator('img').getAttribute('src').catch(() => null)) ?? '').startsWith('blob:'));
+    await until('the cover in the bar', async () => ((await nowPlayingBar(page).locator('img').getAttribute('src').catch(() => null)) ?? '').startsWith('blob:'));
     expect(server.answersFor(first.path)).toEqual([{ path: first.path, range: tagRange, status: 206, sent: firstTagReadBytes }]);
     expect(await cachedLength(page, first.url)).toBeNull();
   });

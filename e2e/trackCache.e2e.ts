@@ -1,28 +1,23 @@
 import type { Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { trackCacheName } from '../src/platform/audio/trackCacheName';
 import { cachedLength } from './trackCacheContents';
-import { AppUnderTest } from './AppUnderTest';
 import { playlist1Track } from './exportedTracks';
 import { failureShot } from './failureShot';
 import type { Breakage } from './fixtures/BreakingProxy';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, heading, position } from './fixtures/roles';
+import { at, player1Route } from './fixtures/routes';
 
 // The service worker's track cache: what it keeps of the server's answers, and how a kept copy
 // that does not play is dropped. Every test opens a fresh browser context (an empty cache) with
 // the worker installed; files are served broken by a local proxy.
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => app.files!.breakages.clear());
 
-const playerRoute = '/audioplayer_1630025249_09fae22d7a';
-
 const track = (index: number) => playlist1Track(index, app.origin);
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** What the page's own fetch of `url` gets through the worker: the body's length, or "failed". */
 const fetchedLength = (page: Page, url: string) =>
@@ -38,28 +33,20 @@ async function openControlled(): Promise<Page> {
 /** Opens Playlist 1's player from the dashboard; the player loads its first track at once. */
 async function openPlaylist1(page: Page): Promise<void> {
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${playerRoute}$`));
+  await page.waitForURL(at(player1Route));
 }
 
 /** Presses Play and waits until `title` plays and its position has moved on a second. */
 async function plays(page: Page, title: string): Promise<void> {
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await heading(page, title).waitFor();
   await button(page, 'Play').click();
-  const now = () =>
-    page.evaluate(() => {
-      const service = (globalThis as unknown as Hooks).__testHooks.audioService;
-      return { title: service.currentMediaEntry?.title, playing: service.playbackState?.playing ?? false };
-    });
   await until(`"${title}" to play`, async () => {
-    const { title: current, playing } = await now();
+    const { title: current, playing } = await serviceState(page);
     return current === title && playing;
   });
-  const from = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
-  await until('the position to advance', async () => {
-    const position = Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
-    return position >= from + 1000;
-  });
-  expect((await now()).title).toBe(title);
+  const from = await position(page);
+  await until('the position to advance', async () => (await position(page)) >= from + 1000);
+  expect((await serviceState(page)).title).toBe(title);
 }
 
 test('only whole audio is kept: an answer that is not is fetched again, and kept once whole', async () => {
@@ -97,7 +84,7 @@ test('a track served once as an HTML page is not kept, and plays on the next vis
     await openPlaylist1(page);
     // The player drops the track and loads the next one, which the worker keeps whole.
     const second = track(1);
-    await page.getByRole('heading', { name: second.title, exact: true }).waitFor();
+    await heading(page, second.title).waitFor();
     await until('the next track in the cache', async () => (await cachedLength(page, second.url)) === second.length);
     expect(app.files!.brokenRequests.get(first.file)).toBeGreaterThan(0);
     expect(await cachedLength(page, first.url)).toBeNull();
@@ -105,7 +92,7 @@ test('a track served once as an HTML page is not kept, and plays on the next vis
     step('mended, the next visit plays it');
     app.files!.breakages.clear();
     await page.reload();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     await plays(page, first.title);
     await until('the track kept whole', async () => (await cachedLength(page, first.url)) === first.length);
   });
@@ -137,14 +124,14 @@ test('a garbled copy in the cache that fails to play is dropped, and the next vi
 
     step('the next visit fails to load it and drops it');
     await page.reload();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     // The player loads the track at once, fails to decode it and moves on to the next.
-    await page.getByRole('heading', { name: track(1).title, exact: true }).waitFor();
+    await heading(page, track(1).title).waitFor();
     await until('the garbled copy gone from the cache', async () => (await cachedLength(page, first.url)) === null);
 
     step('the visit after fetches it again and plays it');
     await page.reload();
-    await page.waitForURL(new RegExp(`${playerRoute}$`));
+    await page.waitForURL(at(player1Route));
     await plays(page, first.title);
     await until('the track kept whole again', async () => (await cachedLength(page, first.url)) === first.length);
   });
