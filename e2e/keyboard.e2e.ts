@@ -1,31 +1,21 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { playing, serviceState } from './fixtures/audioService';
+import { button, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
+import { hookReady } from './fixtures/testHooks';
 
 // Keyboard and screen-reader use of the exported app: Tab order, inert hidden parts, Escape, the
 // drawer's focus trap, menus and sheets by keys, the seek bar by keys, the player's shortcuts and
 // the page's title.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const [firstTrack, secondTrack] = generatedPlaylists[0].tracks;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
-
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const playing = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.playbackState?.playing ?? false);
-const currentTitle = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.currentMediaEntry?.title);
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+const app = appUnderTest();
 
 /** What has the focus: its label (or text), and whether it stands inside the viewport. */
 const focused = (page: Page) =>
@@ -58,13 +48,13 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
 
 async function openPlayer(): Promise<Page> {
   const page = await app.open('/');
-  await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+  await page.waitForURL(at(dashboardRoute));
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${player1Route}$`));
+  await page.waitForURL(at(player1Route));
   await button(page, 'Play').waitFor({ timeout: 10_000 });
   await page.getByLabel('Cover art', { exact: true }).waitFor({ timeout: 10_000 });
   // The cover shows before the track is open (it is read from the tag alone): the keys seek once its length is known.
-  await until("the track's length known", async () => Number(await page.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax')) > 0);
+  await until("the track's length known", async () => Number(await seekBar(page).getAttribute('aria-valuemax')) > 0);
   return page;
 }
 
@@ -72,13 +62,13 @@ test('Tab follows the screen: app bar, then tiles; on a player app bar, seek bar
   const page = await app.open('/');
   await failureShot(page, 'tab-order', async (step) => {
     step('the dashboard');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Playlist 1').waitFor();
     expect(await tabStops(page, 5)).toEqual(['Open navigation menu', 'Search', 'About', 'Playlist 1', 'Playlist 2']);
 
     step('a player opened from its tile');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await button(page, 'Play').waitFor();
     // Next and the queue toggle take part once the queue has arrived.
     await until('the queue toggle enabled', () => button(page, 'Queue').isEnabled());
@@ -114,7 +104,7 @@ test('the player as a screen reader meets it: pressed state, the seek value as t
 
     step('the queue after Next says which row is current');
     await button(page, 'Next').click();
-    await until('the second track', async () => (await currentTitle(page)) === secondTrack.tags.title);
+    await until('the second track', async () => (await serviceState(page)).title === secondTrack.tags.title);
     await button(page, 'Queue').click();
     const row = (t: typeof firstTrack) => button(page, `${t.tags.title} - ${t.tags.artist}`);
     await row(secondTrack).waitFor();
@@ -189,16 +179,16 @@ test('with the sleep sheet open, Tab stays on its visible controls and the playe
     expect(new Set(stops)).toEqual(new Set(sheetControls));
 
     step('"n" does not skip the track behind the sheet');
-    const first = await currentTitle(page);
+    const first = (await serviceState(page)).title;
     await page.keyboard.press('n');
     await page.waitForTimeout(500);
-    expect(await currentTitle(page)).toBe(first);
+    expect((await serviceState(page)).title).toBe(first);
 
     step('Escape closes the sheet; then "n" skips');
     await page.keyboard.press('Escape');
     await button(page, 'Ok').waitFor({ state: 'detached' });
     await page.keyboard.press('n');
-    await until('the next track', async () => (await currentTitle(page)) !== first);
+    await until('the next track', async () => (await serviceState(page)).title !== first);
   });
 });
 
@@ -207,7 +197,7 @@ test("the page's title names the screen, and on a player the track while one pla
   await failureShot(page, 'page-title', async (step) => {
     const playing = (t: typeof firstTrack) => `${t.tags.title} · ${t.tags.artist} — Tide & Tempo`;
     step('the dashboard');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await until('the dashboard title', async () => (await page.title()) === 'Dashboard — Tide & Tempo');
 
     step('a player before playing');
@@ -244,7 +234,7 @@ test('Escape closes the drawer and the search; the drawer keeps the focus while 
   const page = await app.open('/');
   await failureShot(page, 'escape', async (step) => {
     step('the drawer takes the focus and keeps it');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Open navigation menu').click();
     await until('the focus in the drawer', async () => (await focused(page)).name === 'Dashboard');
     // The focus goes in as the drawer starts to slide; its entries are on screen once it is in.
@@ -281,7 +271,7 @@ test.each([
   const page = await app.open(route);
   await failureShot(page, `search-focus-${how.replace(/ /g, '-')}`, async (step) => {
     step('open the search from the keyboard, once the app has taken the page over');
-    await page.waitForFunction(() => (globalThis as unknown as Partial<Hooks>).__testHooks?.audioService !== undefined);
+    await hookReady(page, 'audioService');
     // The screen puts the focus on its start as it comes up.
     await until('the focus on the screen', async () => (await focused(page)).name !== '(page)');
     const opener = button(page, 'Search').first();
@@ -297,7 +287,7 @@ test.each([
     else await page.goBack();
     await field.waitFor({ state: 'detached', timeout: 5000 });
     await until('the focus on the Search button', async () => (await focused(page)).name === 'Search');
-    expect(page.url()).toMatch(route === '/' ? new RegExp(`${dashboardRoute}$`) : new RegExp(`${route}$`));
+    expect(page.url()).toMatch(route === '/' ? at(dashboardRoute) : at(route));
   });
 });
 
@@ -305,15 +295,15 @@ test('player shortcuts: Space plays and pauses, arrows seek, "n" and "p" skip', 
   const page = await openPlayer();
   await failureShot(page, 'shortcuts', async (step) => {
     step('Space plays from the start of the page');
-    const first = await currentTitle(page);
+    const first = (await serviceState(page)).title;
     await page.keyboard.press('Space');
     await until('playing', () => playing(page));
 
     step('n and p');
     await page.keyboard.press('n');
-    await until('the next track', async () => (await currentTitle(page)) !== first);
+    await until('the next track', async () => (await serviceState(page)).title !== first);
     await page.keyboard.press('p');
-    await until('the first track again', async () => (await currentTitle(page)) === first);
+    await until('the first track again', async () => (await serviceState(page)).title === first);
 
     step('the right arrow seeks forward');
     await page.keyboard.press('ArrowRight');
@@ -357,13 +347,13 @@ test('keyboard focus shows: the tile draws its ring inside its clipped edge, Pla
     // A ring around the control changes a few per cent of the pixels; a ring hidden under the
     // picture leaves a speck at the rounded corners at most.
     step('a tile');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await button(page, 'Playlist 1').waitFor();
     expect(await ringShows('Playlist 1', 4)).toBeGreaterThan(0.01);
 
     step('Play');
     await button(page, 'Playlist 1').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await button(page, 'Play').waitFor();
     // A still ring first: a spinning one would differ from frame to frame anyway.
     await until('the ring to stop', async () => (await page.getByRole('progressbar', { name: 'Loading' }).count()) === 0);

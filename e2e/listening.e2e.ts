@@ -2,52 +2,37 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generatedPlaylists } from '../src/config/generated/catalogue';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
 import { readPictureTags } from '../src/id3/Id3Reader';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { mediaSessionArtwork, setPageHidden } from './pageState';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { serviceState } from './fixtures/audioService';
+import { button, nowPlayingBar, position, seekBar } from './fixtures/roles';
+import { at, dashboardRoute, player1Route } from './fixtures/routes';
+import { hookReady } from './fixtures/testHooks';
 
 // Listening as a user does: the place in a playlist survives moves between screens, a reload and
 // a lost network; what plays shows everywhere; a track that cannot be had says so.
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 const [playlist1, playlist2] = generatedPlaylists;
 const titles = playlist1.tracks.map((t) => t.tags.title!);
 const fileName = (n: number) => /(file_\d+)\.mp3$/.exec(playlist1.tracks[n].path)![1];
 
-const app = new AppUnderTest({ breakable: true });
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest({ breakable: true });
 afterEach(() => app.files!.breakages.clear());
 
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
-const service = (page: Page) =>
-  page.evaluate(() => {
-    const client = (globalThis as unknown as Hooks).__testHooks.audioService;
-    return {
-      title: client.currentMediaEntry?.title,
-      playing: client.playbackState?.playing ?? false,
-      queueLength: client.queue?.length ?? 0,
-    };
-  });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
-const nowPlaying = (page: Page) => page.getByRole('button', { name: /: now playing\. Open the player$/ });
 const offlineMessage = 'You are offline. This track has not been saved for listening offline.';
 
 async function openPlayer1(page: Page): Promise<void> {
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${player1Route}$`));
+  await page.waitForURL(at(player1Route));
 }
 
 /** Until `title` plays and its position has moved on a second from where it was. */
 async function playsOn(page: Page, title: string): Promise<number> {
   await until(`"${title}" to play`, async () => {
-    const now = await service(page);
+    const now = await serviceState(page);
     return now.title === title && now.playing;
   });
   const from = await position(page);
@@ -68,47 +53,47 @@ test('the place survives going back, About, the now-playing bar and a tap on the
 
     step('back on the dashboard, the music plays on and the bar says what plays');
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
-    await nowPlaying(page).waitFor();
-    expect(await nowPlaying(page).getAttribute('aria-label')).toBe(`${titles[2]}, ${playlist1.tracks[2].tags.artist}: now playing. Open the player`);
-    expect((await service(page)).playing).toBe(true);
+    await page.waitForURL(at(dashboardRoute));
+    await nowPlayingBar(page).waitFor();
+    expect(await nowPlayingBar(page).getAttribute('aria-label')).toBe(`${titles[2]}, ${playlist1.tracks[2].tags.artist}: now playing. Open the player`);
+    expect((await serviceState(page)).playing).toBe(true);
 
     step("the bar's pause and play");
     await button(page, `Pause ${titles[2]}`).click();
-    await until('paused', async () => !(await service(page)).playing);
+    await until('paused', async () => !(await serviceState(page)).playing);
     await button(page, `Play ${titles[2]}`).click();
-    await until('playing again', async () => (await service(page)).playing);
+    await until('playing again', async () => (await serviceState(page)).playing);
 
     step('the tile opens the player on the same track, further on, still playing');
     await openPlayer1(page);
     await page.getByRole('heading', { name: titles[2] }).waitFor();
-    expect(await service(page)).toMatchObject({ title: titles[2], playing: true, queueLength: 10 });
+    expect(await serviceState(page)).toMatchObject({ title: titles[2], playing: true, queueLength: 10 });
     expect(await position(page)).toBeGreaterThanOrEqual(reached);
     await button(page, 'Pause').waitFor();
-    expect(await nowPlaying(page).count()).toBe(0);
+    expect(await nowPlayingBar(page).count()).toBe(0);
 
     step('About and back: the same track plays on');
     await button(page, 'About').click();
     await page.waitForURL(/\/about$/);
-    await nowPlaying(page).waitFor();
+    await nowPlayingBar(page).waitFor();
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await playsOn(page, titles[2]);
 
     step("the bar's tap opens the playing playlist's player");
     await button(page, 'Back').click();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
-    await nowPlaying(page).click();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(dashboardRoute));
+    await nowPlayingBar(page).click();
+    await page.waitForURL(at(player1Route));
     await playsOn(page, titles[2]);
 
     step("the browser's back and forward: the same track plays on");
     await page.goBack();
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await page.goForward();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     await playsOn(page, titles[2]);
-    expect((await service(page)).queueLength).toBe(10);
+    expect((await serviceState(page)).queueLength).toBe(10);
   });
 });
 
@@ -121,7 +106,7 @@ test('a reload stands on the track and position it was left at, paused', async (
     await button(page, 'Play').click();
     await playsOn(page, titles[1]);
     await button(page, 'Pause').click();
-    await until('paused', async () => !(await service(page)).playing);
+    await until('paused', async () => !(await serviceState(page)).playing);
     const left = await position(page);
     await until('the place kept', () =>
       page.evaluate((at) => (localStorage.getItem('playbackPlaces') ?? '').includes(`"positionMs":${at}`), left),
@@ -129,12 +114,12 @@ test('a reload stands on the track and position it was left at, paused', async (
 
     step('the reloaded page opens the player there, paused');
     await page.reload();
-    await page.waitForURL(new RegExp(`${player1Route}$`));
+    await page.waitForURL(at(player1Route));
     // The app starts after the page has loaded; its player (and the service) come with it.
     await button(page, 'Play').waitFor();
-    await until('the kept track', async () => (await service(page)).title === titles[1]);
+    await until('the kept track', async () => (await serviceState(page)).title === titles[1]);
     await until('the kept position', async () => Math.abs((await position(page)) - left) < 300);
-    expect((await service(page)).playing).toBe(false);
+    expect((await serviceState(page)).playing).toBe(false);
   });
 });
 
@@ -150,8 +135,8 @@ test('offline, Next keeps the queue and says so once; back online, Play plays th
     await page.context().setOffline(true);
     await button(page, 'Next').click();
     await page.getByText(offlineMessage).waitFor();
-    await until('paused', async () => !(await service(page)).playing);
-    expect(await service(page)).toMatchObject({ title: titles[1], queueLength: 10 });
+    await until('paused', async () => !(await serviceState(page)).playing);
+    expect(await serviceState(page)).toMatchObject({ title: titles[1], queueLength: 10 });
     expect(await page.getByText(offlineMessage).count()).toBe(1);
     expect(await button(page, 'Next').isEnabled()).toBe(true);
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
@@ -168,7 +153,7 @@ test('a playlist never played, opened offline, says so and spins nothing', async
   await failureShot(page, 'never played offline', async (step) => {
     step("the player's code is in before the network goes");
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /AudioPlayerScreen-\w+\.js$/.test(e.name)));
-    await page.waitForFunction(() => (globalThis as unknown as Hooks).__testHooks?.audioService !== undefined);
+    await hookReady(page, 'audioService');
     await page.context().setOffline(true);
 
     step('Playlist 2 opens with the message, Play ready, no spinner');
@@ -176,7 +161,7 @@ test('a playlist never played, opened offline, says so and spins nothing', async
     await page.getByText(offlineMessage).waitFor();
     await button(page, 'Play').waitFor();
     expect(await page.getByRole('progressbar').count()).toBe(0);
-    expect((await service(page)).title).toBe(playlist2.tracks[0].tags.title);
+    expect((await serviceState(page)).title).toBe(playlist2.tracks[0].tags.title);
     await page.context().setOffline(false);
   });
 });
@@ -197,7 +182,7 @@ test('a stalled track shows loading, not playing, and then says so', async () =>
 
     step('after a while the message, paused, nothing spinning');
     await page.getByText(offlineMessage).waitFor({ timeout: 25_000 });
-    await until('paused', async () => !(await service(page)).playing);
+    await until('paused', async () => !(await serviceState(page)).playing);
     expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
   });
 }, 60_000);
@@ -207,9 +192,9 @@ test('after the last track ends, the seek bar stands where the player does', asy
   await failureShot(page, 'seek bar after the end', async (step) => {
     step('the last track, to its end');
     await openPlayer1(page);
-    await until('the queue', async () => (await service(page)).queueLength === 10);
-    await page.evaluate((id) => (globalThis as unknown as Hooks).__testHooks.audioService.skipToQueueItem(id), `asset:///${playlist1.tracks[9].path}`);
-    await until('the last track', async () => (await service(page)).title === titles[9]);
+    await until('the queue', async () => (await serviceState(page)).queueLength === 10);
+    await page.evaluate((id) => globalThis.__testHooks.audioService.skipToQueueItem(id), `asset:///${playlist1.tracks[9].path}`);
+    await until('the last track', async () => (await serviceState(page)).title === titles[9]);
     await button(page, 'Play').click();
     await playsOn(page, titles[9]);
     await seekBar(page).focus();
@@ -217,7 +202,7 @@ test('after the last track ends, the seek bar stands where the player does', asy
 
     step('the playlist stands at its start again, and so does the seek bar');
     await until('the first track, paused', async () => {
-      const now = await service(page);
+      const now = await serviceState(page);
       return now.title === titles[0] && !now.playing;
     });
     // The thumb holds a key's target for a moment: both its value and its text come back to the start.
@@ -243,7 +228,7 @@ test('tracks that start while the page is hidden each get their own artwork; Pre
 
     step('three tracks start from the lock screen, each with its own picture');
     for (const n of [1, 2, 3]) {
-      await page.evaluate(() => (globalThis as unknown as Hooks).__testHooks.audioService.skipToNext());
+      await page.evaluate(() => globalThis.__testHooks.audioService.skipToNext());
       expect((await mediaSessionArtwork(page, titles[n])).bytes).toEqual(Buffer.from(coverOf(n)));
     }
 
@@ -268,7 +253,7 @@ test("a player's first open shows its app bar and a progress indicator while its
   await failureShot(page, 'player frame', async (step) => {
     step("the player's code held back");
     await page.goto(app.origin + '/');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await openPlayer1(page);
 
     step('the frame: the title, Back and a progress indicator');
@@ -289,7 +274,7 @@ test("a player whose code cannot be had says so, and Try again brings it once it
   await failureShot(page, 'player code refused', async (step) => {
     step("the player's code refused");
     await page.goto(app.origin + '/');
-    await page.waitForURL(new RegExp(`${dashboardRoute}$`));
+    await page.waitForURL(at(dashboardRoute));
     await openPlayer1(page);
     await page.getByText('The player could not be loaded. Check the connection and try again.').waitFor();
     await page.getByRole('heading', { name: 'Playlist 1', level: 1 }).waitFor();

@@ -1,20 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { readPictureTags } from '../src/id3/Id3Reader';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { player1Assets, player1Route } from './fixtures/routes';
 
 // A player's page holds the player's frame, written in: shown before any script runs, laid out as
 // the player will be, with the cover embedded in the playlist's first track, so that nothing
 // moves when the player takes its place.
 
-const playerRoute = '/audioplayer_1630025249_09fae22d7a';
-const firstTrack = 'downloaded_assets/audioplayer_1630025249_09fae22d7a/file_1630110465163.mp3';
+const firstTrack = `${player1Assets}/file_1630110465163.mp3`;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
 /** The page opened with its scripts held back until `release` is called, its layout shifts summed from its start. */
 async function openWithScriptsHeld(viewport: { width: number; height: number }) {
@@ -36,7 +35,7 @@ async function openWithScriptsHeld(viewport: { width: number; height: number }) 
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto(app.origin + playerRoute, { waitUntil: 'commit' });
+  await page.goto(app.origin + player1Route, { waitUntil: 'commit' });
   return { page, release };
 }
 
@@ -84,7 +83,7 @@ describe.each([
       release();
       const read = page.getByRole('img', { name: 'Cover art', exact: true }).and(page.locator(':has(img[src^="blob:"])'));
       await read.waitFor({ state: 'visible', timeout: 20_000 });
-      const play = page.getByRole('button', { name: 'Play', exact: true });
+      const play = button(page, 'Play');
       await play.waitFor({ state: 'visible' });
       expect(await box(read)).toEqual(framed.cover);
       const played = await centre(play);
@@ -102,7 +101,7 @@ describe.each([
 test("the player's page holds its first track's cover as written, with no script at all, and it is the picture the player reads from the track", async () => {
   const embedded = readPictureTags(new Uint8Array(readFileSync(join(__dirname, '..', 'assets', firstTrack)))).picture!;
 
-  const written = await app.openWithoutScripts(playerRoute, { width: 412, height: 915 });
+  const written = await app.openWithoutScripts(player1Route, { width: 412, height: 915 });
   const cover = written.getByRole('img', { name: 'Cover art', exact: true });
   await cover.waitFor({ state: 'visible', timeout: 10_000 });
   const picture = cover.locator('img');
@@ -112,7 +111,7 @@ test("the player's page holds its first track's cover as written, with no script
   const writtenBytes = Buffer.from(await (await fetch(src)).arrayBuffer());
   expect(writtenBytes.equals(Buffer.from(embedded))).toBe(true);
 
-  const page = await app.open(playerRoute, { width: 412, height: 915 });
+  const page = await app.open(player1Route, { width: 412, height: 915 });
   const read = page.getByRole('img', { name: 'Cover art', exact: true }).and(page.locator(':has(img[src^="blob:"])'));
   await read.waitFor({ state: 'visible', timeout: 20_000 });
   const blobUrl = await read.locator('img').evaluate((img: HTMLImageElement) => img.src);
@@ -128,11 +127,11 @@ test("a search opened in a player's frame, before the player's code has come, is
     await go;
     await route.continue();
   });
-  await page.goto(app.origin + playerRoute, { waitUntil: 'commit' });
+  await page.goto(app.origin + player1Route, { waitUntil: 'commit' });
   await failureShot(page, 'search kept over the swap', async (step) => {
     step("the search opened in the frame as soon as the frame's Search button answers, and a query typed");
     const field = page.getByRole('textbox', { name: 'Search', exact: true });
-    const search = page.getByRole('button', { name: 'Search', exact: true });
+    const search = button(page, 'Search');
     await search.waitFor({ state: 'visible', timeout: 10_000 });
     await search.click();
     await field.waitFor({ state: 'visible', timeout: 10_000 });

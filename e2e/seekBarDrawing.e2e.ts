@@ -1,32 +1,27 @@
 import type { CDPSession, Page } from 'playwright-core';
-import type { AudioServiceClient } from '../src/audio/AudioServiceClient';
-import { AppUnderTest } from './AppUnderTest';
 import { failureShot } from './failureShot';
 import { setPageHidden } from './pageState';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button, position, seekBar } from './fixtures/roles';
+import { at, player1Route } from './fixtures/routes';
+import './fixtures/testHooks';
 
 // What listening costs the page: while a track plays the seek bar moves without a layout per step
 // of the position; while the page is hidden nothing is drawn and no timer of the screen runs, and
 // playback, the sleep timer and the position go on all the same.
 
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
 /** The watch over which layouts and steps are counted. */
 const watchMs = 3000;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
-type Hooks = { __testHooks: { audioService: AudioServiceClient } };
 type Counts = { __timerFirings: number; __mutations: number; __steps: number; __media: HTMLMediaElement[] };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const seekBar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
-const position = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
 /** Where playback is by the service's last state, moved on to now. */
 const servicePosition = (page: Page) =>
   page.evaluate(() => {
-    const state = (globalThis as unknown as Hooks).__testHooks.audioService.playbackState!;
+    const state = globalThis.__testHooks.audioService.playbackState!;
     return state.playing ? state.positionMs + (Date.now() - state.updateTimeMs) * state.speed : state.positionMs;
   });
 /**
@@ -103,7 +98,7 @@ const barParts = (page: Page) =>
 async function playPlaylist1(page: Page): Promise<CDPSession> {
   await page.goto(app.origin + '/');
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(new RegExp(`${player1Route}$`));
+  await page.waitForURL(at(player1Route));
   await button(page, 'Play').click();
   await until('the position to move', async () => (await position(page)) > 500);
   const cdp = await page.context().newCDPSession(page);

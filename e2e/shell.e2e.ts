@@ -1,20 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { settings } from '../src/config/settings';
-import { AppUnderTest } from './AppUnderTest';
 import { appRunning } from './pageState';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { aboutRoute, at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
-const dashboardRoute = '/dashboard_1630106308_327c6904bf';
-const player1Route = '/audioplayer_1630025249_09fae22d7a';
-const player2Route = '/audioplayer_1630025252_bc8431b16d';
 const developerPage = settings.developerPageUrl;
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
-const at = (route: string) => new RegExp(`${route}$`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search', exact: true });
 
 async function visible(locator: Locator) {
@@ -181,7 +176,7 @@ describe('the app shell in a browser', () => {
 
   test.each([
     ['a player', player1Route, 'Playlist 1'],
-    ['About', '/about', 'About'],
+    ['About', aboutRoute, 'About'],
   ])('%s opened by its address has the dashboard beneath it', async (_, route, screen) => {
     const page = await app.open(route);
     await page.waitForURL(at(route));
@@ -194,7 +189,7 @@ describe('the app shell in a browser', () => {
   });
 
   test("the developer's page opens in a new browser window and nothing is reported", async () => {
-    const page = await app.open('/about');
+    const page = await app.open(aboutRoute);
     const before = app.crashIngest.events.length;
     await page.context().route(developerPage, (route) => route.fulfill({ contentType: 'text/html', body: '<p>developer</p>' }));
     const [popup] = await Promise.all([page.context().waitForEvent('page'), button(page, "DEVELOPER'S PAGE (AD)").click()]);
@@ -208,7 +203,7 @@ describe('the app shell in a browser', () => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'open', { value: undefined });
     });
-    await page.goto(app.origin + '/about');
+    await page.goto(app.origin + aboutRoute);
     await appRunning(page, 'About');
     const screenText = await page.locator('body').innerText();
 

@@ -1,22 +1,21 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
-import { AppUnderTest, distRoot } from './AppUnderTest';
+import { distRoot } from './AppUnderTest';
 import { countPictureRequests, drawnPictures, preloadedPictures } from './pictures';
 import { appRunning } from './pageState';
 import { until } from './until';
+import { appUnderTest } from './fixtures/app';
+import { button } from './fixtures/roles';
+import { at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
-const app = new AppUnderTest();
-beforeAll(() => app.start());
-afterAll(() => app.stop());
+const app = appUnderTest();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const release = `${identity.packageName}+${identity.appVersion}+${identity.versionCode}@${identity.builderVersion}`;
 
 test('a start on the web reports nothing and opens one session; a walk over five screens adds no session', async () => {
   const page = await app.open('/');
-  await page.waitForURL(/\/dashboard_1630106308_327c6904bf$/);
+  await page.waitForURL(at(dashboardRoute));
   expect(await page.title()).toBe(`Dashboard — ${identity.displayName}`);
 
   const [session] = await app.crashIngest.waitForSessions(1);
@@ -28,14 +27,14 @@ test('a start on the web reports nothing and opens one session; a walk over five
 
   // Dashboard, a player, back, About, back, the other player through the drawer.
   await button(page, 'Playlist 1').click();
-  await page.waitForURL(/\/audioplayer_1630025249_09fae22d7a$/);
+  await page.waitForURL(at(player1Route));
   await button(page, 'Back').click();
   await button(page, 'About').click();
   await page.waitForURL(/\/about$/);
   await button(page, 'Back').click();
   await button(page, 'Open navigation menu').click();
   await button(page, 'Playlist 2').click();
-  await page.waitForURL(/\/audioplayer_1630025252_bc8431b16d$/);
+  await page.waitForURL(at(player2Route));
   await new Promise((r) => setTimeout(r, 1500));
   expect(app.crashIngest.sessions).toHaveLength(1);
   expect(app.crashIngest.events).toEqual([]);
@@ -102,7 +101,7 @@ test.each([1.75, 2])('a phone at %d device pixels per CSS pixel fetches its pict
 
 test("the first screen fetches the player's code while idle without running it; opening a player runs it", async () => {
   const page = await app.open('/');
-  await page.getByRole('button', { name: 'Playlist 1', exact: true }).waitFor();
+  await button(page, 'Playlist 1').waitFor();
   const playerScript = (kind: 'fetched' | 'run') =>
     page.evaluate((k) => {
       // Fetched by the page's prefetch link; run when a script element asks for it.
@@ -115,8 +114,8 @@ test("the first screen fetches the player's code while idle without running it; 
   // Idle for a while: nothing runs it.
   await page.waitForTimeout(4000);
   expect(await playerScript('run')).toBe(false);
-  await page.getByRole('button', { name: 'Playlist 1', exact: true }).click();
-  await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15_000 });
+  await button(page, 'Playlist 1').click();
+  await button(page, 'Play').waitFor({ timeout: 15_000 });
   expect(await playerScript('run')).toBe(true);
 });
 
