@@ -6,7 +6,7 @@ import { TrackRepository } from '../src/audio/TrackRepository';
 import { Playlist } from '../src/audio/Track';
 import { AppUnderTest } from './AppUnderTest';
 import { FixtureFiles, toneWav, undecodableMp3 } from './fixtures/audioFixtures';
-import './fixtures/testHooks';
+import { hookReady } from './fixtures/testHooks';
 
 // Browser tests of the background audio service: the real web player over HTMLAudioElement, the
 // real media session and the catalogue's own MP3 files, driven through the test hook.
@@ -57,7 +57,7 @@ async function openConnected(): Promise<Page> {
   });
   await files.serve(page, app.origin);
   await page.goto(app.origin + '/');
-  await page.waitForFunction(() => globalThis.__testHooks?.audioService !== undefined);
+  await hookReady(page, 'audioService');
   await page.evaluate(async () => {
     const service = globalThis.__testHooks.audioService;
     const log: PageLog = { events: [], running: [], entryIds: [] };

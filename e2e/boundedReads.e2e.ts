@@ -11,7 +11,7 @@ import { failureShot } from './failureShot';
 import { until } from './until';
 import { appUnderTest } from './fixtures/app';
 import { serviceState } from './fixtures/audioService';
-import { button, heading, position } from './fixtures/roles';
+import { button, heading, nowPlayingBar, position } from './fixtures/roles';
 import { at, dashboardRoute, player1Route } from './fixtures/routes';
 import { hookReady } from './fixtures/testHooks';
 
@@ -209,7 +209,7 @@ async function keptTrackRun(kind: Kind): Promise<Run> {
     step('the dashboard, reloaded, shows the kept track with its cover, read through the worker');
     await page.goto(app.origin + dashboardRoute);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const bar = page.getByRole('button', { name: /: now playing\. Open the player$/ });
+    const bar = nowPlayingBar(page);
     await bar.waitFor({ timeout: 15_000 });
     await until('the cover in the bar', async () => ((await bar.locator('img').getAttribute('src').catch(() => null)) ?? '').startsWith('blob:'));
     expect((await blobBytes(page, (await bar.locator('img').getAttribute('src'))!)).equals(firstCover)).toBe(true);

@@ -8,7 +8,7 @@ import { type Breakage, slowReadMs } from './fixtures/BreakingProxy';
 import { until } from './until';
 import { appUnderTest } from './fixtures/app';
 import { button } from './fixtures/roles';
-import './fixtures/testHooks';
+import { hookReady } from './fixtures/testHooks';
 
 // Broken catalogue files on the exported app: the files are served broken by a local proxy, and
 // every road must end with the screen, the service, the media session and the audio element
@@ -82,7 +82,7 @@ async function openPlaylist(name: string): Promise<Page> {
     }) as typeof document.createElement;
   });
   await page.goto(app.origin + '/');
-  await page.waitForFunction(() => globalThis.__testHooks?.audioService !== undefined);
+  await hookReady(page, 'audioService');
   await page.evaluate(() =>
     globalThis.__testHooks.audioService.customEventStream.subscribe((event) => {
       if (event === 'TrackErrorEvent') globalThis.__trackErrors++;

@@ -29,7 +29,7 @@ async function openTab(context: BrowserContext, { told = true } = {}): Promise<P
 /** From the dashboard, the player of playlist `n` (0 or 1). */
 async function openPlayer(page: Page, n: number): Promise<void> {
   await button(page, `Playlist ${n + 1}`).click();
-  await page.waitForURL(new RegExp(`${playerRoutes[n]}$`));
+  await page.waitForURL(at(playerRoutes[n]));
 }
 
 /** Plays the open player's playlist to its track `track`, lets it play 2 s there and pauses; where it paused. */

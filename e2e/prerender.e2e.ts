@@ -7,7 +7,7 @@ import { distRoot } from './AppUnderTest';
 import { step } from './failureShot';
 import { appUnderTest } from './fixtures/app';
 import { button } from './fixtures/roles';
-import { dashboardRoute, player1Route, player2Route } from './fixtures/routes';
+import { at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
 // The first screen is prerendered into the page: shown before any script runs, then hydrated by
 // the app without being drawn again.
@@ -179,7 +179,7 @@ test('a tap on a tile before the app has started opens its player once the app h
   });
   await step(page, 'the app starts and takes the tap', async () => {
     release();
-    await page.waitForURL(new RegExp(`${players[0][0]}$`), { timeout: 15_000 });
+    await page.waitForURL(at(players[0][0]), { timeout: 15_000 });
     await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
   });
   expect(lines).toEqual([]);
@@ -264,7 +264,7 @@ describe.each([
 
     await step(page, 'a tile opens its player', async () => {
       await button(page, 'Playlist 2').click();
-      await page.waitForURL(new RegExp(`${players[1][0]}$`));
+      await page.waitForURL(at(players[1][0]));
       await button(page, 'Play').waitFor({ state: 'visible', timeout: 15_000 });
     });
     expect(lines).toEqual([]);
