@@ -12,7 +12,7 @@ import { onKeyDownIn } from '../platform/input/keyboard';
 import { setAccessibleValue, sideMover } from '../platform/view/directManipulation';
 import { cssColor, withOpacity } from '../theme/Color';
 import { useAppTheme } from '../theme/ThemeScope';
-import { seekValueText } from './formatTrackTime';
+import { seekValueTextFormatter } from './formatTrackTime';
 import { TrackTimes } from './TrackTimes';
 
 /** How far one press of an arrow key moves the position. */
@@ -129,6 +129,7 @@ export function SeekBar({ durationMs, positions, moving, onSeekEnd }: SeekBarPro
   // One timer for the thumb and the labels, and the labels get the latest step at once.
   const steps = useMemo(() => positions.pipe(shareReplay({ bufferSize: 1, refCount: true })), [positions]);
   const [place] = useState(() => new ThumbPlace());
+  const [valueText] = useState(seekValueTextFormatter);
   const area = useRef<HostInstance>(null);
   const slider = useRef<HostInstance>(null);
   const fill = useRef<HostInstance>(null);
@@ -157,9 +158,9 @@ export function SeekBar({ durationMs, positions, moving, onSeekEnd }: SeekBarPro
         movers.thumb.jump(thumbX);
         movers.fill.jump(fillX(thumbX));
       }
-      setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: seekValueText(value, length ? to : undefined) });
+      setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: valueText(value, length ? to : undefined) });
     },
-    [place, movers],
+    [place, movers, valueText],
   );
 
   useLayoutEffect(() => show(), [show, max, known]);

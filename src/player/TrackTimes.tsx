@@ -1,27 +1,13 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import { useStream } from '../core/useStream';
+import { LiveText } from '../platform/view/LiveText';
 import { textStyle } from '../theme/theme';
 import { useAppTheme } from '../theme/ThemeScope';
-import { formatTrackTime } from './formatTrackTime';
+import { formatTrackTime, trackTimeFormatter } from './formatTrackTime';
 
 /** The remaining time of a track whose length is not known: no false 00:00. */
 const unknownTime = '--:--';
-
-interface Times {
-  readonly elapsed: string;
-  readonly remaining: string;
-}
-
-function timesAt(positionMs: number, durationMs: number | undefined): Times {
-  return {
-    elapsed: formatTrackTime(positionMs),
-    remaining: durationMs === undefined ? unknownTime : formatTrackTime(durationMs - positionMs),
-  };
-}
-
-const sameTimes = (a: Times, b: Times) => a.elapsed === b.elapsed && a.remaining === b.remaining;
 
 export interface TrackTimesProps {
   readonly durationMs: number | undefined;
@@ -29,28 +15,45 @@ export interface TrackTimesProps {
   readonly positions: Observable<number>;
 }
 
+/** Each label's text as the position moves: a new text only when its whole seconds change. */
+function labelTexts(positions: Observable<number>, durationMs: number | undefined) {
+  const elapsed = trackTimeFormatter();
+  const remaining = trackTimeFormatter();
+  return {
+    elapsed: positions.pipe(map(elapsed), distinctUntilChanged()),
+    remaining: positions.pipe(
+      map((positionMs) => (durationMs === undefined ? unknownTime : remaining(durationMs - positionMs))),
+      distinctUntilChanged(),
+    ),
+  };
+}
+
 /**
  * The elapsed and remaining times under the seek bar, from the service's position (not the
- * thumb's). They show whole seconds, so most steps of the position change neither text: the
- * labels render only when one does.
+ * thumb's). They show whole seconds, so most steps of the position change neither text; each
+ * label takes a new text only when its own changes, in a box of its own that holds any time.
  */
 export function TrackTimes({ durationMs, positions }: TrackTimesProps) {
   const theme = useAppTheme();
-  const times = useMemo(
-    () => positions.pipe(map((positionMs) => timesAt(positionMs, durationMs)), distinctUntilChanged(sameTimes)),
-    [positions, durationMs],
-  );
-  const { elapsed, remaining } = useStream(times, timesAt(0, durationMs));
+  const texts = useMemo(() => labelTexts(positions, durationMs), [positions, durationMs]);
   const caption = textStyle(theme.textTheme.caption);
   return (
     <>
-      <Text style={[caption, styles.elapsed]}>{elapsed}</Text>
-      <Text style={[caption, styles.remaining]}>{remaining}</Text>
+      <LiveText texts={texts.elapsed} initial={formatTrackTime(0)} style={caption} boxStyle={styles.elapsed} />
+      <LiveText
+        texts={texts.remaining}
+        initial={durationMs === undefined ? unknownTime : formatTrackTime(durationMs)}
+        style={caption}
+        boxStyle={styles.remaining}
+      />
     </>
   );
 }
 
+// Wide enough for 100:00:00 in the caption style, and as high as the area below the slider.
+const labelBox = { position: 'absolute', bottom: 0, width: 96, height: 16, justifyContent: 'flex-end' } as const;
+
 const styles = StyleSheet.create({
-  elapsed: { position: 'absolute', left: 16, bottom: 0 },
-  remaining: { position: 'absolute', right: 16, bottom: 0 },
+  elapsed: { ...labelBox, left: 16, alignItems: 'flex-start' },
+  remaining: { ...labelBox, right: 16, alignItems: 'flex-end' },
 });

@@ -1,4 +1,4 @@
-import { durationText, formatTrackTime, seekValueText } from './formatTrackTime';
+import { durationText, formatTrackTime, seekValueText, seekValueTextFormatter, trackTimeFormatter } from './formatTrackTime';
 
 describe('formatTrackTime', () => {
   test.each([
@@ -30,4 +30,19 @@ test.each([
   [-500, 46_000, '0:00 of 0:46'],
 ])('the seek bar at %d of %d ms reads "%s"', (position, duration, text) => {
   expect(seekValueText(position, duration)).toBe(text);
+});
+
+// Times a step apart, through a second's edges on both sides of zero and an hour's.
+const walk = (from: number, to: number, stepMs: number) => Array.from({ length: Math.floor((to - from) / stepMs) + 1 }, (_, i) => from + i * stepMs);
+
+test.each([
+  ['past zero, as a remaining time runs out', walk(-3_000, 3_000, 250)],
+  ['back from past the end', walk(3_000, -3_000, -125)],
+  ['over an hour', walk(3_598_000, 3_602_000, 333.3)],
+])('the step-by-step formatters read as the plain ones, %s', (_, times) => {
+  const trackTime = trackTimeFormatter();
+  expect(times.map(trackTime)).toEqual(times.map(formatTrackTime));
+  const valueText = seekValueTextFormatter();
+  const spoken = times.map((t, i) => valueText(t, i % 7 === 0 ? undefined : 3_601_000));
+  expect(spoken).toEqual(times.map((t, i) => seekValueText(t, i % 7 === 0 ? undefined : 3_601_000)));
 });

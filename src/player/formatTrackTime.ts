@@ -32,3 +32,39 @@ function spokenTime(ms: number): string {
 /** The seek bar's value as text: "0:37 of 0:46", or "0:37, length unknown". */
 export const seekValueText = (positionMs: number, durationMs: number | undefined): string =>
   durationMs === undefined ? `${spokenTime(positionMs)}, length unknown` : `${spokenTime(positionMs)} of ${spokenTime(durationMs)}`;
+
+/** The whole seconds of a time in the standard text form (toward zero): two times with the same read alike. */
+const wholeSeconds = (ms: number): number => Math.trunc(Math.trunc(ms * 1000) / 1_000_000);
+
+/**
+ * `formatTrackTime` for a time that moves on a little at a time (the position, step by step):
+ * the text is made again only when its whole seconds change.
+ */
+export function trackTimeFormatter(): (ms: number) => string {
+  let seconds: number | undefined;
+  let text = '';
+  return (ms) => {
+    const now = wholeSeconds(ms);
+    if (now !== seconds) {
+      seconds = now;
+      text = formatTrackTime(ms);
+    }
+    return text;
+  };
+}
+
+/** `seekValueText` for a position that moves on a little at a time: made again only when a whole second changes. */
+export function seekValueTextFormatter(): (positionMs: number, durationMs: number | undefined) => string {
+  let seconds: readonly [number, number] | undefined;
+  let text = '';
+  return (positionMs, durationMs) => {
+    const position = Math.floor(positionMs / 1000);
+    // No spoken time is below zero: -1 stands for a length not known.
+    const duration = durationMs === undefined ? -1 : Math.max(0, Math.floor(durationMs / 1000));
+    if (seconds?.[0] !== position || seconds[1] !== duration) {
+      seconds = [position, duration];
+      text = seekValueText(positionMs, durationMs);
+    }
+    return text;
+  };
+}

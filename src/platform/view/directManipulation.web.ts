@@ -42,16 +42,16 @@ export function sideMover(view: () => HostInstance | null): SideMover {
   };
 }
 
-function setAttribute(element: HTMLElement, name: string, value: string): void {
-  // An unchanged attribute is left alone: a write of the same text is still a DOM mutation.
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
+/** What each view was last given: a step that leaves a part as it was writes nothing, and reads nothing. */
+const accessibleValues = new WeakMap<HTMLElement, AccessibleValue>();
 
 export function setAccessibleValue(view: HostInstance | null, value: AccessibleValue): void {
   const element = elementOf(view);
   if (!element) return;
-  setAttribute(element, 'aria-valuemin', String(value.min));
-  setAttribute(element, 'aria-valuemax', String(value.max));
-  setAttribute(element, 'aria-valuenow', String(value.now));
-  setAttribute(element, 'aria-valuetext', value.text);
+  const last = accessibleValues.get(element);
+  accessibleValues.set(element, value);
+  if (last?.min !== value.min) element.setAttribute('aria-valuemin', String(value.min));
+  if (last?.max !== value.max) element.setAttribute('aria-valuemax', String(value.max));
+  if (last?.now !== value.now) element.setAttribute('aria-valuenow', String(value.now));
+  if (last?.text !== value.text) element.setAttribute('aria-valuetext', value.text);
 }
