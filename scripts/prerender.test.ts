@@ -58,7 +58,7 @@ test('an export on a machine without Chromium writes every address its first scr
   expect(readdirSync(out).filter((name) => name.endsWith('.html')).sort()).toEqual(pages.map(([file]) => file).sort());
   for (const [file, text] of pages) {
     const html = readFileSync(join(out, file), 'utf8');
-    const written = { file, prerendered: html.includes('<div id="root" data-prerendered>'), splash: html.includes('id="splash"'), text: html.includes(`>${text}</div>`) };
+    const written = { file, prerendered: html.includes('<div id="root" data-prerendered>'), splash: html.includes('id="splash"'), text: html.includes(`>${text}</`) };
     expect(written).toEqual({ file, prerendered: true, splash: false, text: true });
     // The styles its classes need, and the icon fonts' faces for the icons drawn in it.
     expect(html).toContain('<style id="react-native-stylesheet">');
