@@ -16,7 +16,7 @@ const watchMs = 3000;
 
 const app = appUnderTest();
 
-type Counts = { __timerFirings: number; __mutations: number; __steps: number; __media: HTMLMediaElement[] };
+type Counts = { __timerFirings: number; __mutations: number; __valueChanges: number; __media: HTMLMediaElement[] };
 
 /** Where playback is by the service's last state, moved on to now. */
 const servicePosition = (page: Page) =>
@@ -62,24 +62,24 @@ function watchTimersAndMedia(): void {
   window.setInterval = counted(window.setInterval as typeof setTimeout) as typeof setInterval;
 }
 
-/** From now on: DOM changes anywhere in the page, and steps the seek bar shows (changes of its value). */
+/** From now on: DOM changes anywhere in the page, and changes of the value the seek bar says. */
 const watchPage = (page: Page) =>
   page.evaluate(() => {
     const scope = globalThis as unknown as Counts;
     scope.__mutations = 0;
-    scope.__steps = 0;
+    scope.__valueChanges = 0;
     scope.__timerFirings = 0;
     new MutationObserver((records) => {
       for (const record of records) {
         scope.__mutations++;
-        if (record.attributeName === 'aria-valuenow' && (record.target as Element).getAttribute('aria-label') === 'Seek') scope.__steps++;
+        if (record.attributeName === 'aria-valuenow' && (record.target as Element).getAttribute('aria-label') === 'Seek') scope.__valueChanges++;
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
 const counts = (page: Page) =>
   page.evaluate(() => {
-    const { __timerFirings: timerFirings, __mutations: mutations, __steps: steps } = globalThis as unknown as Counts;
-    return { timerFirings, mutations, steps };
+    const { __timerFirings: timerFirings, __mutations: mutations, __valueChanges: valueChanges } = globalThis as unknown as Counts;
+    return { timerFirings, mutations, valueChanges };
   });
 
 const layoutCount = async (cdp: CDPSession) =>
@@ -119,13 +119,16 @@ test('while a track plays the thumb and the filled part move by transform, with 
     const layoutsBefore = await layoutCount(cdp);
     await page.waitForTimeout(watchMs);
     const layouts = (await layoutCount(cdp)) - layoutsBefore;
-    const { steps, timerFirings } = await counts(page);
+    const { valueChanges, timerFirings } = await counts(page);
     const partsAfter = await barParts(page);
 
-    step('many steps, one timer for them, laid out no more often than the labels change their whole seconds');
-    // A step about every 57 ms for this track; its two labels change twice a second at most.
-    expect(steps).toBeGreaterThan(20);
-    expect(timerFirings).toBeLessThanOrEqual(steps + 3);
+    step('many steps, one timer for them; the value said and the page laid out no more often than the whole seconds change');
+    // A step about every 57 ms for this track; the slider's spoken value changes once a second, its
+    // two labels twice a second at most.
+    expect(timerFirings).toBeGreaterThan(20);
+    expect(timerFirings).toBeLessThanOrEqual(watchMs / 57 + 3);
+    expect(valueChanges).toBeGreaterThanOrEqual(2);
+    expect(valueChanges).toBeLessThanOrEqual(watchMs / 1000 + 1);
     expect(layouts).toBeLessThanOrEqual((2 * watchMs) / 1000 + 2);
     expect(partsAfter.map((part) => part.laidOut)).toEqual(partsBefore.map((part) => part.laidOut));
     const moved = partsAfter.filter((part, i) => part.drawnLeft > partsBefore[i].drawnLeft);
@@ -162,8 +165,8 @@ test('a hidden page draws nothing and runs no timer for the screen; playback, th
     const layoutsBefore = await layoutCount(cdp);
     await page.waitForTimeout(watchMs);
     const layouts = (await layoutCount(cdp)) - layoutsBefore;
-    const { timerFirings, mutations, steps } = await counts(page);
-    expect({ mutations, steps, layouts }).toEqual({ mutations: 0, steps: 0, layouts: 0 });
+    const { timerFirings, mutations, valueChanges } = await counts(page);
+    expect({ mutations, valueChanges, layouts }).toEqual({ mutations: 0, valueChanges: 0, layouts: 0 });
     // The place keeper writes now and then; a timer of the screen would fire about every 57 ms.
     expect(timerFirings).toBeLessThanOrEqual(3);
     const heard = await audio(page);

@@ -195,3 +195,15 @@ test('steps may glide on only while the position moves by itself; when it stops,
   expect(moves).toEqual(['jump', 'jump']);
   expect(offsets()).toEqual([50, 50 + 10 - 1020]);
 });
+
+test('while the position glides on, the slider says its value anew only when its spoken value changes; a stop says where it is', async () => {
+  const positions = new BehaviorSubject(1_000);
+  const moving = new BehaviorSubject(true);
+  await renderWithClient(<SeekBar durationMs={60_000} positions={positions} moving={moving} onSeekEnd={() => {}} />);
+  await act(() => layOut());
+  jest.mocked(setAccessibleValue).mockClear();
+  for (const p of [1_100, 1_500, 1_900, 2_000, 2_300]) await act(() => positions.next(p));
+  expect(jest.mocked(setAccessibleValue).mock.calls.map(([, value]) => [value.now, value.text])).toEqual([[2_000, '0:02 of 1:00']]);
+  await act(() => moving.next(false));
+  expect(shown()).toMatchObject({ now: 2_300, text: '0:02 of 1:00' });
+});

@@ -137,6 +137,8 @@ export function SeekBar({ durationMs, positions, moving, onSeekEnd }: SeekBarPro
   const [movers] = useState(() => ({ thumb: sideMover(() => thumb.current), fill: sideMover(() => fill.current) }));
   const widthPx = useRef(0);
   const movesOn = useRef(false);
+  /** The range and spoken value the slider says now. */
+  const said = useRef<{ readonly max: number; readonly text: string }>(undefined);
   // What the handlers read, so that a new range or callback subscribes nothing again.
   const current = useRef({ max, known, onSeekEnd });
   current.current = { max, known, onSeekEnd };
@@ -151,14 +153,20 @@ export function SeekBar({ durationMs, positions, moving, onSeekEnd }: SeekBarPro
       const thumbX = to > 0 ? (value / to) * travelPx : 0;
       // The filled part ends under the middle of the thumb.
       const fillX = (x: number) => x + thumbSize / 2 - widthPx.current;
-      if (fromService && movesOn.current && !place.isHeld(now)) {
+      const glides = fromService && movesOn.current && !place.isHeld(now);
+      if (glides) {
         movers.thumb.follow(thumbX, now, travelPx);
         movers.fill.follow(fillX(thumbX), now, fillX(travelPx));
       } else {
         movers.thumb.jump(thumbX);
         movers.fill.jump(fillX(thumbX));
       }
-      setAccessibleValue(slider.current, { min: 0, max: to, now: value, text: valueText(value, length ? to : undefined) });
+      const text = valueText(value, length ? to : undefined);
+      // While it glides on, the slider says its value anew when the spoken value changes (once a
+      // second): a write of the value at every step cost the page more than the rest of the step.
+      if (glides && said.current?.text === text && said.current.max === to) return;
+      said.current = { max: to, text };
+      setAccessibleValue(slider.current, { min: 0, max: to, now: value, text });
     },
     [place, movers, valueText],
   );
