@@ -5,6 +5,9 @@ import { generatedAppConfig } from '../config/generated/appConfig';
 import { ComponentScaffold } from './ComponentScaffold';
 import { renderScreens, testPlayerConfig } from './testing/ScreenHarness';
 
+// The drawer's content loads when its first open asks for it, not in an idle moment after the test.
+jest.mock('../platform/device/idle', () => ({ whenIdle: () => new Promise(() => {}) }));
+
 class RouteAction extends AppBarAction {
   readonly iconGlyph = 'music-note'; // one of the glyphs the app's icon font carries
   readonly iconSize = 24;

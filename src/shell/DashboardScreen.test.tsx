@@ -10,6 +10,9 @@ import { DashboardScreen } from './DashboardScreen';
 import { dashboardTiles } from './dashboardTiles';
 import { renderScreens } from './testing/ScreenHarness';
 
+// The drawer's content loads when its first open asks for it, not in an idle moment after the test.
+jest.mock('../platform/device/idle', () => ({ whenIdle: () => new Promise(() => {}) }));
+
 // The player screen is not under test here, and opening it would start the audio service.
 jest.mock('../player/AudioPlayerScreen', () => ({ AudioPlayerScreen: () => null }));
 // Stands in for the ad: a card whose "Fail" button reports the ad failed, as the ad layer does.
