@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import identity from '../src/config/generated/identity.json';
 import { step } from './failureShot';
 import { appUnderTest } from './fixtures/app';
+import { holdAppScripts } from './fixtures/heldScripts';
 import { button } from './fixtures/roles';
 import { at, dashboardRoute, player1Route } from './fixtures/routes';
 
@@ -25,12 +26,7 @@ async function openSlowWithScriptsHeld(path: string) {
   const page = await app.open('about:blank', { width: 412, height: 915 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  let release!: () => void;
-  const go = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await go;
-    await route.continue();
-  });
+  const release = await holdAppScripts(page);
   await page.addInitScript(() => {
     const clicks = { trusted: 0, replayed: 0, appReady: false };
     (window as unknown as { clicks: typeof clicks }).clicks = clicks;

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { failureShot } from './failureShot';
 import { readPictureTags } from '../src/id3/Id3Reader';
 import { appUnderTest } from './fixtures/app';
+import { holdAppScripts } from './fixtures/heldScripts';
 import { button } from './fixtures/roles';
 import { player1Assets, player1Route } from './fixtures/routes';
 
@@ -18,12 +19,7 @@ const app = appUnderTest();
 /** The page opened with its scripts held back until `release` is called, its layout shifts summed from its start. */
 async function openWithScriptsHeld(viewport: { width: number; height: number }) {
   const page = await app.open('about:blank', viewport);
-  let release!: () => void;
-  const go = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await go;
-    await route.continue();
-  });
+  const release = await holdAppScripts(page);
   await page.addInitScript(() => {
     const shifts = { total: 0, moved: [] as string[] };
     (window as unknown as { shifts: typeof shifts }).shifts = shifts;

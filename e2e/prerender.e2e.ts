@@ -6,6 +6,7 @@ import identity from '../src/config/generated/identity.json';
 import { distRoot } from './AppUnderTest';
 import { step } from './failureShot';
 import { appUnderTest } from './fixtures/app';
+import { holdAppScripts } from './fixtures/heldScripts';
 import { button } from './fixtures/roles';
 import { at, dashboardRoute, player1Route, player2Route } from './fixtures/routes';
 
@@ -76,12 +77,7 @@ async function openWithScriptsHeld(viewport: { width: number; height: number }, 
     lines.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => lines.push(`page error: ${error.message}`));
-  let release!: () => void;
-  const go = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await go;
-    await route.continue();
-  });
+  const release = await holdAppScripts(page);
   await page.addInitScript(countAppRootRenders);
   await page.addInitScript(() => {
     (window as unknown as { layoutShift: number }).layoutShift = 0;

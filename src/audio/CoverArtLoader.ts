@@ -4,7 +4,7 @@ import type { AudioServiceClient, SessionProcessingState } from './AudioServiceC
 import { whenIdle } from '../platform/device/idle';
 import { audioService } from './audioService';
 import type { CoverArtReader } from './CoverArtReader';
-import { asksToSaveData } from '../platform/net/saveData';
+import { asksToSaveData } from '../platform/net/networkInformation';
 
 /** The background service has just been started with the queue. */
 export class ServiceStarted {}

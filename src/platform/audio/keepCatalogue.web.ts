@@ -1,4 +1,5 @@
 import { whenIdle } from '../device/idle';
+import { networkInformation } from '../net/networkInformation';
 import type { CatalogueKeeper, CatalogueTracks, DeviceMeans, KeepOutcome } from './CatalogueKeeper';
 
 // The page's side of keeping the catalogue: it waits until the first visit has settled, reads the
@@ -86,13 +87,8 @@ function standalone(): boolean {
   return iosStandalone || (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches);
 }
 
-interface NetworkInformation {
-  readonly saveData?: boolean;
-  readonly effectiveType?: string;
-}
-
 async function readMeans(): Promise<DeviceMeans> {
-  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  const connection = networkInformation();
   let storage: DeviceMeans['storage'];
   try {
     storage = await navigator.storage?.estimate?.();
